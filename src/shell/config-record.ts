@@ -1,0 +1,90 @@
+/** The fields of a build's record, in the record's order, with the form each must have. */
+export const CONFIG_FIELDS = [
+  { field: 'developer', form: 'one lower-case word', pattern: /^[a-z]+$/ },
+  { field: 'app', form: 'one word without spaces', pattern: /^\S+$/ },
+  {
+    field: 'name',
+    form: 'a store package name: lower-case words joined by "."',
+    pattern: /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/,
+  },
+  { field: 'email', form: 'a mail address', pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/ },
+  { field: 'version', form: '"0"', pattern: /^0$/ },
+  { field: 'versioncode', form: 'a version number such as "17.2"', pattern: /^\d+(\.\d+)*$/ },
+  {
+    field: 'server',
+    form: 'an http:// or https:// address that ends in "?"',
+    pattern: /^https?:\/\/[^\s?#]+\?$/,
+  },
+  {
+    field: 'admob_banner',
+    form: '"ca-app-pub-", 16 digits, "/", 10 digits',
+    pattern: /^ca-app-pub-\d{16}\/\d{10}$/,
+  },
+  {
+    field: 'admob_interstitial',
+    form: '"ca-app-pub-", 16 digits, "/", 10 digits',
+    pattern: /^ca-app-pub-\d{16}\/\d{10}$/,
+  },
+  { field: 'file', form: 'a query text without a leading "?"', pattern: /^[^?\s#][^\s#]*$/ },
+  { field: 'analytics', form: 'a tracker id "UA-" digits "-" digits, or "*"', pattern: /^(UA-\d+-\d+|\*)$/ },
+  { field: 'mopub_banner', form: '32 hexadecimal digits, or "*"', pattern: /^([0-9a-fA-F]{32}|\*)$/ },
+  { field: 'mopub_interstitial', form: '32 hexadecimal digits, or "*"', pattern: /^([0-9a-fA-F]{32}|\*)$/ },
+  { field: 'PARTNERS_PRIVACY_URL', form: 'an http:// or https:// address', pattern: /^https?:\/\/\S+$/ },
+  { field: 'push_sender_id', form: 'twelve digits', pattern: /^\d{12}$/ },
+  {
+    field: 'push_endpoint',
+    form: 'an http:// or https:// address whose path ends in "gcm"',
+    pattern: /^https?:\/\/[^\s?#]+gcm([?#]\S*)?$/,
+  },
+  {
+    field: 'store_listing_host',
+    form: 'a host name such as "play.google.com"',
+    pattern: /^[a-z0-9-]+(\.[a-z0-9-]+)+$/,
+  },
+] as const;
+
+export type ConfigField = (typeof CONFIG_FIELDS)[number]['field'];
+export type AppConfig = Record<ConfigField, string>;
+
+/**
+ * Checks a record read from a build's JSON file; returns one message per fault, naming the field and the form it
+ * needs, so a bad record stops the build before anything ships.
+ */
+export function checkConfigRecord(record: unknown): string[] {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    return [
+      'the record must be a JSON object with the fields ' + CONFIG_FIELDS.map((f) => f.field).join(', '),
+    ];
+  }
+  const values = record as Record<string, unknown>;
+  const known = new Set<string>(CONFIG_FIELDS.map((f) => f.field));
+  const faults: string[] = [];
+  for (const { field, form, pattern } of CONFIG_FIELDS) {
+    const value = values[field];
+    if (value === undefined) faults.push(`${field}: missing; it needs ${form}`);
+    else if (typeof value !== 'string') faults.push(`${field}: must be text; it needs ${form}`);
+    else if (!pattern.test(value)) faults.push(`${field}: ${JSON.stringify(value)} is not ${form}`);
+  }
+  if (typeof values.file === 'string') faults.push(...checkQueryNamesTheApp(values));
+  for (const field of Object.keys(values)) {
+    if (!known.has(field)) faults.push(`${field}: not a field of the record`);
+  }
+  return faults;
+}
+
+// The service finds the catalogue by these two parameters, so a record that disagrees with itself loads another app.
+function checkQueryNamesTheApp(values: Record<string, unknown>): string[] {
+  const query = new URLSearchParams(String(values.file));
+  const faults: string[] = [];
+  for (const [parameter, field] of [
+    ['name_app', 'app'],
+    ['developer', 'developer'],
+  ] as const) {
+    if (query.get(parameter) !== values[field]) {
+      faults.push(
+        `file: its ${parameter} must be the same text as ${field} (${JSON.stringify(values[field])})`,
+      );
+    }
+  }
+  return faults;
+}
