@@ -1,0 +1,26 @@
+/** The keys whose values are plain text rather than JSON; walks over every stored record pass them over. */
+export const list_not_parse = [
+  'control_voted',
+  'banner',
+  'interstitial',
+  'cookies',
+  'config-version',
+  'list_order',
+  'list_order_cat',
+  'list_viewed',
+  'list_not_viewed',
+  'list_plus_new',
+] as const;
+
+/** Writes one value, turning a refused write (a full store) into an error that names the key. */
+export function storeText(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch (error) {
+    throw new Error(`the store refused to write "${key}": ${errorMessage(error)}`, { cause: error });
+  }
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
