@@ -1,0 +1,3 @@
+import { onDocLoad } from './shell/startup';
+
+window.addEventListener('load', onDocLoad);

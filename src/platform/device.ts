@@ -1,0 +1,169 @@
+/**
+ * The hybrid shell: where the app runs and one typed accessor per plug-in. Only this module reads the shell's
+ * globals; an absent plug-in is answered as absent (undefined), never faked.
+ */
+
+type Callback<T = unknown> = (answer: T) => void;
+
+export interface Globalization {
+  getPreferredLanguage(ok: Callback<{ value: string }>, fail: Callback): void;
+}
+export interface Splashscreen {
+  hide(): void;
+}
+export interface InAppBrowser {
+  open(url: string, target?: string, options?: string): unknown;
+}
+export interface Market {
+  open(packageName: string): void;
+}
+export interface SocialSharing {
+  shareWithOptions(
+    options: { url: string; chooserTitle: string },
+    ok: Callback<{ completed: boolean; app: string }>,
+    fail: Callback<string>,
+  ): void;
+}
+export interface EmailComposer {
+  open(mail: { to: string[]; subject: string; body: string; isHtml: boolean }): void;
+}
+export interface StreamingMedia {
+  playVideo(url: string): void;
+}
+export interface Wallpaper {
+  setImage(path: string, title: string, folder: string, ok: Callback, fail: Callback): void;
+  saveImage(path: string, title: string, folder: string, ok: Callback, fail: Callback): void;
+}
+export interface PushNotification {
+  register(ok: Callback<string>, fail: Callback<string>, options: { senderID: string; ecb: string }): void;
+}
+export interface PushEvent {
+  event: string;
+  regid?: string;
+  foreground?: unknown;
+  coldstart?: unknown;
+  payload?: unknown;
+  msg?: string;
+}
+export interface AdMob {
+  setOptions(options: {
+    publisherId: string;
+    interstitialAdId: string;
+    bannerAtTop: boolean;
+    overlap: boolean;
+    offsetTopBar: boolean;
+    isTesting: boolean;
+    autoShow: boolean;
+  }): void;
+  createBannerView(): void;
+  showAd(show: boolean, ok?: Callback, fail?: Callback): void;
+  createInterstitialView(): void;
+}
+export interface MoPub {
+  createBanner(options: { adId: string; overlap: boolean; adSize: 'SMART_BANNER'; position: number }): void;
+  showBanner(position: number): void;
+  hideBanner(): void;
+  prepareInterstitial(options: { adId: string; autoShow: boolean }): void;
+}
+export interface Analytics {
+  trackView(name: string): void;
+  startTrackerWithId(id: string): void;
+}
+
+interface ShellNavigator {
+  app?: { exitApp(): void; backHistory(): void };
+  globalization?: Globalization;
+  splashscreen?: Splashscreen;
+}
+interface ShellWindow {
+  plugins?: {
+    socialsharing?: SocialSharing;
+    streamingMedia?: StreamingMedia;
+    pushNotification?: PushNotification;
+    AdMob?: AdMob;
+  };
+  cordova?: { InAppBrowser?: InAppBrowser; plugins?: { market?: Market; email?: EmailComposer } };
+  wallpaper?: Wallpaper;
+  MoPub?: MoPub;
+  analytics?: Analytics;
+  onNotificationGCM?: (event: PushEvent) => void;
+}
+
+const shellWindow = (): ShellWindow => window as unknown as ShellWindow;
+const shellNavigator = (): ShellNavigator => navigator as unknown as ShellNavigator;
+
+/** True on a phone: the user agent names an iPad, iPhone, iPod or Android device, in any letter case. */
+export function isPhone(): boolean {
+  return /ipad|iphone|ipod|android/i.test(navigator.userAgent);
+}
+
+/** True when the shell's plug-in registry exists. */
+export function pluginsPresent(): boolean {
+  return shellWindow().plugins !== undefined;
+}
+
+/** Runs `fn` once the bridge is ready; the shell runs a listener added after the event at once. */
+export function whenDeviceReady(fn: () => void): void {
+  document.addEventListener('deviceready', fn);
+}
+
+/** Takes over the device's back key. */
+export function onBackKey(fn: () => void): void {
+  document.addEventListener('backbutton', fn);
+}
+
+export function exitApp(): void {
+  shellNavigator().app?.exitApp();
+}
+
+export function bridgeBackHistory(): void {
+  shellNavigator().app?.backHistory();
+}
+
+export const globalization = (): Globalization | undefined => shellNavigator().globalization;
+export const splashscreen = (): Splashscreen | undefined => shellNavigator().splashscreen;
+export const inAppBrowser = (): InAppBrowser | undefined => shellWindow().cordova?.InAppBrowser;
+export const market = (): Market | undefined => shellWindow().cordova?.plugins?.market;
+export const emailComposer = (): EmailComposer | undefined => shellWindow().cordova?.plugins?.email;
+export const socialSharing = (): SocialSharing | undefined => shellWindow().plugins?.socialsharing;
+export const streamingMedia = (): StreamingMedia | undefined => shellWindow().plugins?.streamingMedia;
+export const wallpaper = (): Wallpaper | undefined => shellWindow().wallpaper;
+export const admob = (): AdMob | undefined => shellWindow().plugins?.AdMob;
+export const mopub = (): MoPub | undefined => shellWindow().MoPub;
+export const analytics = (): Analytics | undefined => shellWindow().analytics;
+
+export function showAlert(text: string): void {
+  window.alert(text);
+}
+
+/** Locks the screen's orientation; a refusal (a desktop browser, a page not in full screen) changes nothing. */
+export function lockOrientation(orientation: 'portrait' | 'landscape'): void {
+  const lock = (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock;
+  lock?.call(screen.orientation, orientation).catch(() => undefined);
+}
+
+export function unlockOrientation(): void {
+  screen.orientation?.unlock?.();
+}
+
+/** Routes every new window that page content asks for to the in-app browser, when the shell has one. */
+export function routeNewWindowsToInAppBrowser(): void {
+  const browser = inAppBrowser();
+  if (browser) window.open = browser.open.bind(browser) as typeof window.open;
+}
+
+/**
+ * Registers for push with the plug-in, which calls its event handler back by global name, so the handler is made
+ * reachable under that name first.
+ */
+export function registerPush(
+  senderID: string,
+  handler: (event: PushEvent) => void,
+  ok: Callback<string>,
+  fail: Callback<string>,
+): void {
+  const push = shellWindow().plugins?.pushNotification;
+  if (!push) return;
+  shellWindow().onNotificationGCM = handler;
+  push.register(ok, fail, { senderID, ecb: 'onNotificationGCM' });
+}

@@ -1,0 +1,36 @@
+/** Screens shown one at a time, with a page history that steps back. */
+
+export type Transition = 'slide' | 'pop';
+
+const history: string[] = [];
+
+/** The id of the screen on show, if any. */
+export function activeScreen(): string | undefined {
+  return history.at(-1);
+}
+
+/** Shows the screen `id`; changing to the screen already on show does nothing. */
+export function changePage(id: string, _options: { transition?: Transition; reverse?: boolean } = {}): void {
+  const current = activeScreen();
+  if (current === id) return;
+  reveal(id, current);
+  history.push(id);
+}
+
+/** Steps back one screen in the page history; with nothing earlier it does nothing. */
+export function historyBack(): void {
+  if (history.length < 2) return;
+  const leaving = history.pop();
+  reveal(history.at(-1) as string, leaving);
+}
+
+function reveal(id: string, leaving: string | undefined): void {
+  if (leaving) screenElement(leaving).hidden = true;
+  screenElement(id).hidden = false;
+}
+
+function screenElement(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no screen "${id}" in the page`);
+  return element;
+}

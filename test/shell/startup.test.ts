@@ -1,0 +1,258 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { design_default } from '../../src/design/theme-keys';
+import { endRun, jsonAnswer, startRun, type NetworkAnswer } from '../support/fresh-run';
+
+const CATALOGUE_REQUEST =
+  'http://127.0.0.1:8080/quorvi/query/?name_app=showcase&developer=quorvi&lang=es&lang_user=';
+
+function catalogue(xml: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    xml: {
+      config: {
+        version: '0',
+        lang_default: 'es',
+        lang_app: 'es,en',
+        list_interstitial: '0,1,3',
+        list_banner: '0,2',
+      },
+      advertising: { admob: '80', mopub: '20' },
+      title: [
+        { title: 'Demo', vote: 'Vota', share: 'Comparte', lang: 'es' },
+        { title: 'Demo', vote: 'Vote', share: 'Share', lang: 'en' },
+      ],
+      content: [
+        { lang: 'es', type: 'you', id: 'abc', name: 'Uno', is_new: '1', img: '0' },
+        { lang: 'es', type: 'rss', id: 'feed', name: 'Dos', is_new: '0', url: 'https://example.org/feed' },
+      ],
+      ...xml,
+    },
+    system: { ur_img: 'https://img.example/', ur_vid: 'https://vid.example/' },
+  };
+}
+
+const answering =
+  (body: unknown): NetworkAnswer =>
+  () =>
+    jsonAnswer(body);
+
+function withoutMember(path: string): Record<string, unknown> {
+  const document = structuredClone(catalogue());
+  const names = path.split('.');
+  const last = names.pop() as string;
+  let target = document as Record<string, unknown>;
+  for (const name of names) target = target[name] as Record<string, unknown>;
+  delete target[last];
+  return document;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  endRun();
+  vi.useRealTimers();
+});
+
+describe('a start in a desktop browser', () => {
+  test('asks for "en", stores the whole document, adopts its language and logs each step in order', async () => {
+    const run = await startRun({ network: answering(catalogue()) });
+    await vi.advanceTimersByTimeAsync(1499);
+
+    expect(run.requests).toEqual([{ method: 'GET', url: CATALOGUE_REQUEST + 'en', body: null }]);
+    expect(run.log).toEqual([
+      '- onDeviceReady',
+      '-> checkLanguage: en-US',
+      '- loadDataServer',
+      '-> Status register GCM: com.quorvi.showcase',
+      '*** loadDataServer: catalogue received',
+      '- saveLocalStore OK',
+      'ALWAYS',
+      'DONE',
+      '--> COMPLETE load Json',
+    ]);
+    const theme = Object.fromEntries(
+      Object.entries(design_default).map(([key, value]) => [key, JSON.stringify(value)]),
+    );
+    expect(run.store()).toEqual({
+      ...theme,
+      control_voted: 'not_voted',
+      'design-global-type': 'null',
+      'config-version': '0',
+      'config-lang_default': '"es"',
+      'config-lang_app': '"es,en"',
+      'config-list_interstitial': '"0,1,3"',
+      'config-list_banner': '"0,2"',
+      'advertising-admob': '"80"',
+      'advertising-mopub': '"20"',
+      'title-es': '{"title":"Demo","vote":"Vota","share":"Comparte","lang":"es"}',
+      'title-en': '{"title":"Demo","vote":"Vote","share":"Share","lang":"en"}',
+      'es-abc':
+        '{"id":"es-abc","video":"abc","name":"Uno","lang":"es","img":"0","is_new":"1","type":"you","viewed":"0","level":0}',
+      'es-feed':
+        '{"id":"es-feed","name":"Dos","lang":"es","url":"https://example.org/feed","is_new":"0","type":"rss","viewed":"0","level":0}',
+      list_order: 'es-abc,es-feed',
+      list_not_viewed: 'es-abc,es-feed',
+      list_viewed: '',
+      list_plus_new: 'es-abc',
+      list_order_cat: '',
+    });
+    const startup = await import('../../src/shell/startup');
+    expect(startup.language_user).toBe('es');
+    expect(startup.first_load).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run.log.at(-1)).toBe('--> Hide Splashscreen');
+  });
+
+  test('runs in the language the document names, not the one it asked for', async () => {
+    const document = catalogue();
+    (document.xml as { config: { lang_default: string } }).config.lang_default = 'en';
+    await startRun({ network: answering(document) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await import('../../src/shell/startup')).language_user).toBe('en');
+  });
+});
+
+describe('a load that fails', () => {
+  test.each([
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'ERROR IN loadDataServer0----- error',
+    ],
+    [
+      'an error status',
+      () => new Response('oops', { status: 503, statusText: 'Service Unavailable' }),
+      'ERROR IN loadDataServer503----- Service Unavailable',
+    ],
+    ['an answer that is not JSON', () => jsonAnswer('<html>'), 'ERROR IN loadDataServer200----- parsererror'],
+  ])('after %s logs the status and changes nothing else', async (_case, network, errorLine) => {
+    const earlier = { 'title-es': '{"title":"Antes"}', list_order: 'es-old' };
+    const run = await startRun({ network, store: earlier });
+    await vi.advanceTimersByTimeAsync(1500);
+
+    expect(run.log.slice(4)).toEqual([
+      'ALWAYS',
+      errorLine,
+      '--> COMPLETE load Json',
+      '--> Hide Splashscreen',
+    ]);
+    expect(run.store()).toEqual({ ...earlier, control_voted: 'not_voted' });
+    expect((await import('../../src/shell/startup')).first_load).toBe(true);
+    expect(document.getElementById('title')?.textContent).toBe('Load Data Server');
+  });
+
+  test.each([
+    ['system.ur_img', 'ERROR IN saveLocalStore: the catalogue has no text system.ur_img'],
+    ['system', 'ERROR IN saveLocalStore: the catalogue has no text system.ur_img'],
+    ['xml.config', 'ERROR IN saveLocalStore: the catalogue has no config'],
+    ['xml.advertising', 'ERROR IN saveLocalStore: the catalogue has no advertising'],
+    ['xml.title', 'ERROR IN saveLocalStore: the catalogue has no title'],
+    ['xml.content', 'ERROR IN saveLocalStore: the catalogue has no content'],
+    ['xml.config.lang_default', 'ERROR IN lang_default: the catalogue has no lang_default text'],
+  ])('without %s ends the success steps with one line that says why', async (member, errorLine) => {
+    const run = await startRun({ network: answering(withoutMember(member)) });
+    await vi.advanceTimersByTimeAsync(1500);
+
+    expect(run.log).toContain(errorLine);
+    expect(run.log).not.toContain('DONE');
+    expect(run.log.slice(-2)).toEqual(['--> COMPLETE load Json', '--> Hide Splashscreen']);
+    expect((await import('../../src/shell/startup')).first_load).toBe(true);
+  });
+
+  test('ends the success steps when the store refuses a write, saying which key', async () => {
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
+      if (key === 'title-es') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const run = await startRun({ network: answering(catalogue()) });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(run.log).toContain(
+      'ERROR IN saveLocalStore: the store refused to write "title-es": QuotaExceededError: The quota has been exceeded.',
+    );
+    expect(run.store()).not.toHaveProperty('list_order');
+    expect((await import('../../src/shell/startup')).first_load).toBe(true);
+  });
+});
+
+describe('a start on a phone', () => {
+  const LANGUAGE_QUERY = 'navigator.globalization.getPreferredLanguage';
+
+  test('waits for the bridge, then hooks the back key, registers for push and routes new windows', async () => {
+    const run = await startRun({ phone: true, network: answering(catalogue()) });
+    expect(run.log).toEqual([]);
+
+    run.shell!.fireDeviceReady();
+    window.open('https://example.org/page', '_blank');
+    expect(run.log).toEqual(['- onDeviceReady']);
+    expect(run.shell!.calls()).toEqual([
+      `${LANGUAGE_QUERY}(fn, fn)`,
+      'window.plugins.pushNotification.register(fn, fn, {"senderID":"000000000000","ecb":"onNotificationGCM"})',
+      'cordova.InAppBrowser.open("https://example.org/page", "_blank")',
+    ]);
+
+    run.shell!.pressBack();
+    expect(run.log.at(-1)).toBe('onBackKeyDown--> Cookies-Page');
+    expect(run.shell!.calls().at(-1)).toBe('navigator.app.backHistory()');
+  });
+
+  test.each([
+    ['ja-JP', 'ja'],
+    ['jp-JP', 'ja'],
+    ['pt-BR', 'pt'],
+    ['fr', 'fr'],
+    ['EN-us', 'EN'],
+  ])('asks the catalogue in the device language %s as "%s"', async (tag, code) => {
+    const run = await startRun({ phone: true, network: answering(catalogue()) });
+    run.shell!.fireDeviceReady();
+    run.shell!.answer(LANGUAGE_QUERY, 0, { value: tag });
+
+    expect(run.log.slice(1, 3)).toEqual([`-> Lenguage User: ${code}`, '- loadDataServer']);
+    expect(run.requests.map((r) => r.url)).toEqual([CATALOGUE_REQUEST + code]);
+  });
+
+  test('shows an alert and loads nothing when the language query fails', async () => {
+    const run = await startRun({ phone: true, network: answering(catalogue()) });
+    run.shell!.fireDeviceReady();
+    run.shell!.answer(LANGUAGE_QUERY, 1, 'no language');
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(run.shell!.calls().at(-1)).toBe('window.alert("Error getting language\\n")');
+    expect(run.requests).toEqual([]);
+    expect(run.log).toEqual(['- onDeviceReady']);
+  });
+
+  test('hides the splash screen and counts one interstitial step 1500 ms after the load, then locks portrait', async () => {
+    const run = await startRun({ phone: true, network: answering(catalogue()) });
+    run.shell!.fireDeviceReady();
+    run.shell!.answer(LANGUAGE_QUERY, 0, { value: 'es-ES' });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(run.shell!.calls().slice(2)).toEqual(['screen.orientation.lock("portrait")']);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run.shell!.calls().slice(3)).toEqual(['navigator.splashscreen.hide()']);
+    expect(run.log.slice(-2)).toEqual(['--> Hide Splashscreen', '--> cont_interstitial: 1']);
+  });
+
+  test('counts the interstitial step after a failed load too', async () => {
+    const run = await startRun({ phone: true });
+    run.shell!.fireDeviceReady();
+    run.shell!.answer(LANGUAGE_QUERY, 0, { value: 'es-ES' });
+    await vi.advanceTimersByTimeAsync(1500);
+
+    expect(run.log.slice(-4)).toEqual([
+      'ERROR IN loadDataServer0----- error',
+      '--> COMPLETE load Json',
+      '--> Hide Splashscreen',
+      '--> cont_interstitial: 1',
+    ]);
+  });
+});

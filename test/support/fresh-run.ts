@@ -1,0 +1,112 @@
+/**
+ * One run of the app as a fresh page load: a fresh module graph over the real `index.html`, a store seeded as
+ * asked, a scripted network, a captured console and, on a phone, the simulated shell. Every integration test
+ * starts its run here; `endRun` takes away everything the run added to the window.
+ */
+import { vi } from 'vitest';
+import indexHtml from '../../index.html?raw';
+import { installSimulatedShell, type SimulatedShell } from './simulated-shell';
+
+export interface NetworkRequest {
+  method: string;
+  url: string;
+  body: string | null;
+}
+
+export type NetworkAnswer = (request: NetworkRequest) => Response | Promise<Response>;
+
+export interface RunOptions {
+  phone?: boolean;
+  /** The store as the previous runs left it. */
+  store?: Record<string, string>;
+  /** Answers every request; by default each request fails as unreachable. */
+  network?: NetworkAnswer;
+}
+
+export interface Run {
+  log: string[];
+  requests: NetworkRequest[];
+  shell: SimulatedShell | undefined;
+  /** The whole store as one object of texts. */
+  store(): Record<string, string>;
+}
+
+let cleanups: (() => void)[] = [];
+
+export async function startRun(options: RunOptions = {}): Promise<Run> {
+  endRun();
+  vi.resetModules();
+  loadPage();
+  localStorage.clear();
+  for (const [key, value] of Object.entries(options.store ?? {})) localStorage.setItem(key, value);
+
+  trackListeners();
+  const shell = options.phone ? installSimulatedShell() : undefined;
+  if (shell) cleanups.push(() => shell.uninstall());
+
+  const log: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    log.push(args.map(String).join(' '));
+  });
+
+  const requests: NetworkRequest[] = [];
+  const answer = options.network ?? (() => Promise.reject(new TypeError('Failed to fetch')));
+  vi.stubGlobal('fetch', async (input: string | URL, init: RequestInit = {}) => {
+    const request = {
+      method: init.method ?? 'GET',
+      url: String(input),
+      body: init.body === undefined || init.body === null ? null : String(init.body),
+    };
+    requests.push(request);
+    return answer(request);
+  });
+  cleanups.push(() => vi.unstubAllGlobals());
+
+  await import('../../src/main');
+  window.dispatchEvent(new Event('load'));
+  return { log, requests, shell, store: storeSnapshot };
+}
+
+/** Takes away what the last run added: listeners, the simulated shell, the stubbed network. */
+export function endRun(): void {
+  for (const cleanup of cleanups.reverse()) cleanup();
+  cleanups = [];
+}
+
+/** A JSON answer, as the catalogue service sends it. */
+export function jsonAnswer(body: unknown, status = 200): Response {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+function loadPage(): void {
+  const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+  document.documentElement.replaceChildren(...page.documentElement.childNodes);
+}
+
+function storeSnapshot(): Record<string, string> {
+  const snapshot: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i) as string;
+    snapshot[key] = localStorage.getItem(key) as string;
+  }
+  return snapshot;
+}
+
+// A module graph is fresh per run but the window is shared, so listeners a run adds are taken away after it.
+function trackListeners(): void {
+  for (const target of [window, document] as EventTarget[]) {
+    const added: [string, EventListenerOrEventListenerObject][] = [];
+    const original = target.addEventListener;
+    target.addEventListener = (type, listener, options) => {
+      if (listener) added.push([type, listener]);
+      original.call(target, type, listener, options);
+    };
+    cleanups.push(() => {
+      target.addEventListener = original;
+      for (const [type, listener] of added) target.removeEventListener(type, listener);
+    });
+  }
+}
