@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { answerIn, answerReply, makeAnswer, preferredCoding, type Answer } from './answer.js';
+import {
+  loadCatalogue,
+  MAX_FILE_BYTES,
+  type CachedCatalogue,
+  type CatalogueCache,
+} from './catalogue-cache.js';
+import { confinedFile } from './confined-path.js';
+import { chooseLanguage, withLanguage } from './language.js';
+import { sendReply, textReply, type Reply } from './reply.js';
+import { staticReply } from './static-files.js';
+import type { JsonObject } from './xml-to-json.js';
+
+export interface ServiceOptions {
+  /** The service's folder: `file_xml` is relative to it and app catalogues live in its `xml/`. */
+  catalogueRoot: string;
+  /** The built app served at `/`; without it only the service paths answer. */
+  appRoot?: string;
+  /** The two base addresses of the answer's `system` member. */
+  urImg: string;
+  urVid: string;
+  maxFileBytes?: number;
+  /** Receives one line per request; absent, nothing is logged. */
+  log?: (line: string) => void;
+}
+
+export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+const SIMPLE_FORM_PATH = '/catalogue/';
+const APP_REQUEST_PATH = /^\/([A-Za-z0-9_-]+)\/query\/$/;
+const PLAIN_NAME = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The service's request handler: the simple form at `/catalogue/?file_xml=…`, an app's own request at
+ * `/DEVELOPER/query/?name_app=…&developer=…&lang_user=…`, and the built app's files everywhere else.
+ */
+export function createRequestHandler(options: ServiceOptions): RequestHandler {
+  const catalogueRoot = fs.realpathSync(options.catalogueRoot);
+  const maxFileBytes = options.maxFileBytes ?? MAX_FILE_BYTES;
+  const system = { ur_img: options.urImg, ur_vid: options.urVid };
+  const unreadable = makeAnswer({ xml: false, system });
+  const cache: CatalogueCache = new Map();
+
+  function catalogueAt(relative: string): CachedCatalogue | undefined {
+    const file = confinedFile(catalogueRoot, relative);
+    return file === undefined ? undefined : loadCatalogue(cache, file, maxFileBytes);
+  }
+
+  function answerFor(catalogue: CachedCatalogue | undefined, language?: string): Answer {
+    if (catalogue === undefined || catalogue.xml === false) return unreadable;
+    const key = language ?? '';
+    let answer = catalogue.answers.get(key);
+    if (answer === undefined) {
+      const xml =
+        language === undefined ? catalogue.xml : withLanguage(catalogue.xml as JsonObject, language);
+      answer = makeAnswer({ xml, system });
+      catalogue.answers.set(key, answer);
+    }
+    return answer;
+  }
+
+  function route(request: IncomingMessage): Reply | Promise<Reply> {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return textReply(405, 'Method Not Allowed', { allow: 'GET, HEAD' });
+    }
+    if (
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0)
+    ) {
+      return textReply(400, 'Bad Request', { connection: 'close' });
+    }
+    const url = request.url ?? '';
+    if (!url.startsWith('/')) return textReply(400, 'Bad Request');
+    const queryAt = url.indexOf('?');
+    const pathname = queryAt === -1 ? url : url.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt === -1 ? '' : url.slice(queryAt + 1));
+
+    if (pathname === SIMPLE_FORM_PATH) {
+      const file = query.get('file_xml');
+      return jsonReply(request, answerFor(file === null ? undefined : catalogueAt(file)));
+    }
+    const account = APP_REQUEST_PATH.exec(pathname)?.[1];
+    if (account !== undefined) {
+      const developer = query.get('developer');
+      const app = query.get('name_app');
+      const named = developer === account && app !== null && PLAIN_NAME.test(app);
+      const catalogue = named ? catalogueAt(`xml/${developer}/${app}.xml`) : undefined;
+      const language = catalogue && chooseLanguage(catalogue.xml, query.get('lang_user'));
+      return jsonReply(request, answerFor(catalogue, language));
+    }
+    return options.appRoot === undefined
+      ? textReply(404, 'Not Found')
+      : staticReply(options.appRoot, pathname);
+  }
+
+  return (request, response) => {
+    const started = performance.now();
+    const finish = (reply: Reply): void => {
+      const bytes = sendReply(request, response, reply);
+      options.log?.(
+        `${new Date().toISOString()} ${request.method} ${request.url} ${reply.status} ${bytes} ${(performance.now() - started).toFixed(1)}ms`,
+      );
+    };
+    const fail = (error: unknown): void => {
+      options.log?.(`${new Date().toISOString()} ${request.method} ${request.url} failed: ${String(error)}`);
+      if (!response.headersSent) finish(textReply(500, 'Internal Server Error', { connection: 'close' }));
+      else response.destroy();
+    };
+    try {
+      const reply = route(request);
+      if (reply instanceof Promise) reply.then(finish, fail);
+      else finish(reply);
+    } catch (error) {
+      fail(error);
+    }
+  };
+}
+
+function jsonReply(request: IncomingMessage, answer: Answer): Reply | Promise<Reply> {
+  const inCoding = answerIn(answer, preferredCoding(request.headers['accept-encoding']));
+  const ifNoneMatch = request.headers['if-none-match'];
+  return inCoding instanceof Promise
+    ? inCoding.then((encoded) => answerReply(encoded, ifNoneMatch))
+    : answerReply(inCoding, ifNoneMatch);
+}

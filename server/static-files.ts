@@ -1,0 +1,69 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { confinedFile } from './confined-path.js';
+import { CORS_HEADERS, textReply, type Reply } from './reply.js';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+
+/**
+ * A file of the built app for a request path (a folder's path serves its index.html), confined to `appRoot` with
+ * symbolic links followed; 404 for anything else.
+ */
+export async function staticReply(appRoot: string, pathname: string): Promise<Reply> {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(pathname).slice(1);
+  } catch {
+    return textReply(400, 'Bad Request');
+  }
+  if (relative === '' || relative.endsWith('/')) relative += 'index.html';
+  const rootReal = await fs.realpath(appRoot).catch(() => undefined);
+  const file = rootReal === undefined ? undefined : confinedFile(rootReal, relative);
+  const body = file === undefined ? undefined : await readRegularFile(file);
+  if (file === undefined || body === undefined) return textReply(404, 'Not Found');
+  return {
+    status: 200,
+    headers: {
+      'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': body.length,
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      ...CORS_HEADERS,
+    },
+    body,
+  };
+}
+
+async function readRegularFile(file: string): Promise<Buffer | undefined> {
+  try {
+    const handle = await fs.open(file, 'r');
+    try {
+      return (await handle.stat()).isFile() ? await handle.readFile() : undefined;
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return undefined;
+  }
+}
