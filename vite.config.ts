@@ -1,41 +1,42 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { checkConfigRecord } from './src/shell/config-record';
+import { checkConfigRecord } from './src/shell/config-record.ts';
 
 const RECORD_MODULE = resolve(import.meta.dirname, 'src/shell/zconfig.ts');
 
-/**
- * A build for another app of the family: APP_CONFIG names a JSON record that replaces the demo record, checked
- * first so that a missing or malformed field stops the build.
- */
-function appRecord(file: string | undefined): Plugin {
+/** A build for another app of the family: its record replaces the demo record in the bundle. */
+function appRecord(record: unknown): Plugin {
   return {
     name: 'app-record',
-    buildStart() {
-      if (file) readRecord(file);
-    },
     load(id) {
-      if (!file || resolve(id) !== RECORD_MODULE) return null;
-      return `export const CONFIG = ${JSON.stringify(readRecord(file))};\n`;
+      if (record === undefined || resolve(id) !== RECORD_MODULE) return null;
+      return `export const CONFIG = ${JSON.stringify(record)};\n`;
     },
   };
 }
 
+// A missing or malformed field stops the build before anything is bundled, naming the field and its form.
 function readRecord(file: string): unknown {
+  let faults: string[];
   let record: unknown;
   try {
     record = JSON.parse(readFileSync(file, 'utf8'));
+    faults = checkConfigRecord(record);
   } catch (error) {
-    throw new Error(`${file}: cannot read the app record: ${(error as Error).message}`);
+    faults = [`cannot read it as JSON: ${(error as Error).message}`];
   }
-  const faults = checkConfigRecord(record);
-  if (faults.length > 0) throw new Error(`${file}: the app record is not usable:\n  ${faults.join('\n  ')}`);
+  if (faults.length > 0) {
+    console.error(`${file}: the app record cannot be built:\n  ${faults.join('\n  ')}`);
+    process.exit(1);
+  }
   return record;
 }
 
+const file = process.env.APP_CONFIG;
+
 export default defineConfig({
   base: './',
-  plugins: [appRecord(process.env.APP_CONFIG)],
+  plugins: [appRecord(file ? readRecord(file) : undefined)],
   build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true },
 });

@@ -1,4 +1,4 @@
-// Builds the app: `npm run build -- --app apps/NAME.json [--out DIR]` for another app of the family.
+// Builds the app: `npm run build -- --app apps/NAME.json [--out DIR]` builds another app of the family.
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 
@@ -6,9 +6,4 @@ const { values } = parseArgs({ options: { app: { type: 'string' }, out: { type: 
 if (values.app) process.env.APP_CONFIG = values.app;
 if (values.out) process.env.APP_OUT_DIR = values.out;
 
-try {
-  await build();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exitCode = 1;
-}
+await build();

@@ -176,7 +176,7 @@ describe('a load that fails', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(run.log).toContain(
-      'ERROR IN saveLocalStore: the store refused to write "title-es": QuotaExceededError: The quota has been exceeded.',
+      'ERROR IN saveLocalStore: the store refused to write "title-es": The quota has been exceeded.',
     );
     expect(run.store()).not.toHaveProperty('list_order');
     expect((await import('../../src/shell/startup')).first_load).toBe(true);
