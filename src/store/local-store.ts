@@ -22,5 +22,6 @@ export function storeText(key: string, value: string): void {
 }
 
 export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  // A refused write is a DOMException, which is not an Error in every realm.
+  return error instanceof Error || error instanceof DOMException ? error.message : String(error);
 }
