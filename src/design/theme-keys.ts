@@ -42,7 +42,7 @@ export const design_default = {
 export type ThemeKey = keyof typeof design_default;
 
 /** The theme keys in the order every walk over the theme follows. */
-export const list_element = Object.keys(design_default) as ThemeKey[];
+export const list_element: readonly ThemeKey[] = Object.keys(design_default) as ThemeKey[];
 
 /**
  * Where the catalogue's `design` part holds a theme key's value: the key's first "_" separates the design

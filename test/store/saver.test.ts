@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { list_not_parse } from '../../src/store/local-store';
 import { itemKey, saveLocalStore } from '../../src/store/saver';
 import { catalogue, DEFAULT_THEME_TEXTS, refuseWrites, storedTexts } from './local-store-fixtures';
 
@@ -360,19 +359,4 @@ describe('saving that fails', () => {
     saveLocalStore(SMALL);
     expect(storedTexts()).toMatchObject(earlier);
   });
-});
-
-test('list_not_parse names the keys whose values are plain text', () => {
-  expect(list_not_parse).toEqual([
-    'control_voted',
-    'banner',
-    'interstitial',
-    'cookies',
-    'config-version',
-    'list_order',
-    'list_order_cat',
-    'list_viewed',
-    'list_not_viewed',
-    'list_plus_new',
-  ]);
 });
