@@ -1,0 +1,65 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServiceServer } from '../../server/http-server';
+import { BUILT_APP } from './build-app';
+
+/** Debian's Chromium, from CHROMIUM_PATH or the PATH; the tests never download a browser. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(folder, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface ServedApp {
+  /** The address of the built app's index page. */
+  url: string;
+  /** The service's own address, for answering the app's catalogue request from it. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** The built app and the catalogue service on a free loopback port. */
+export async function serveApp(): Promise<ServedApp> {
+  const server = createServiceServer({
+    catalogueRoot: 'server',
+    appRoot: BUILT_APP,
+    urImg: 'http://127.0.0.1/img/',
+    urVid: 'http://127.0.0.1/vid/',
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url: `${origin}/`,
+    origin,
+    close: () => new Promise((closed) => server.close(() => closed())),
+  };
+}
+
+/** Collects the page's console lines, in order. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
