@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { saveLocalStore } from '../../src/store/saver';
-import { catalogue, DEFAULT_THEME_TEXTS, storedTexts } from '../store/local-store-fixtures';
+import { catalogue, DEFAULT_THEME_TEXTS, storedTexts } from '../support/store-fixtures';
 
 beforeEach(() => {
   localStorage.clear();

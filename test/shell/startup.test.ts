@@ -1,35 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { design_default } from '../../src/design/theme-keys';
 import { endRun, jsonAnswer, startRun, type NetworkAnswer } from '../support/fresh-run';
+import { catalogue, DEFAULT_THEME_TEXTS, refuseWrites } from '../support/store-fixtures';
 
 const CATALOGUE_REQUEST =
   'http://127.0.0.1:8080/quorvi/query/?name_app=showcase&developer=quorvi&lang=es&lang_user=';
 
-function catalogue(xml: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    xml: {
-      config: {
-        version: '0',
-        lang_default: 'es',
-        lang_app: 'es,en',
-        list_interstitial: '0,1,3',
-        list_banner: '0,2',
-      },
-      advertising: { admob: '80', mopub: '20' },
-      title: [
-        { title: 'Demo', vote: 'Vota', share: 'Comparte', lang: 'es' },
-        { title: 'Demo', vote: 'Vote', share: 'Share', lang: 'en' },
-      ],
-      content: [
-        { lang: 'es', type: 'you', id: 'abc', name: 'Uno', is_new: '1', img: '0' },
-        { lang: 'es', type: 'rss', id: 'feed', name: 'Dos', is_new: '0', url: 'https://example.org/feed' },
-      ],
-      ...xml,
-    },
-    system: { ur_img: 'https://img.example/', ur_vid: 'https://vid.example/' },
-  };
-}
+const ITEMS = [
+  { lang: 'en', type: 'you', id: 'abc', name: 'One', is_new: '1', img: '0' },
+  { lang: 'en', type: 'rss', id: 'feed', name: 'Two', is_new: '0', url: 'https://example.org/feed' },
+];
 
 const answering =
   (body: unknown): NetworkAnswer =>
@@ -37,7 +17,7 @@ const answering =
     jsonAnswer(body);
 
 function withoutMember(path: string): Record<string, unknown> {
-  const document = structuredClone(catalogue());
+  const document = catalogue({ content: ITEMS });
   const names = path.split('.');
   const last = names.pop() as string;
   let target = document as Record<string, unknown>;
@@ -57,7 +37,7 @@ afterEach(() => {
 
 describe('a start in a desktop browser', () => {
   test('asks for "en", stores the whole document, adopts its language and logs each step in order', async () => {
-    const run = await startRun({ network: answering(catalogue()) });
+    const run = await startRun({ network: answering(catalogue({ content: ITEMS })) });
     await vi.advanceTimersByTimeAsync(1499);
 
     expect(run.requests).toEqual([{ method: 'GET', url: CATALOGUE_REQUEST + 'en', body: null }]);
@@ -72,34 +52,31 @@ describe('a start in a desktop browser', () => {
       'DONE',
       '--> COMPLETE load Json',
     ]);
-    const theme = Object.fromEntries(
-      Object.entries(design_default).map(([key, value]) => [key, JSON.stringify(value)]),
-    );
     expect(run.store()).toEqual({
-      ...theme,
+      ...DEFAULT_THEME_TEXTS,
       control_voted: 'not_voted',
       'design-global-type': 'null',
       'config-version': '0',
-      'config-lang_default': '"es"',
-      'config-lang_app': '"es,en"',
-      'config-list_interstitial': '"0,1,3"',
+      'config-lang_default': '"en"',
+      'config-lang_app': '"en,es"',
+      'config-list_interstitial': '"0,3"',
       'config-list_banner': '"0,2"',
-      'advertising-admob': '"80"',
-      'advertising-mopub': '"20"',
-      'title-es': '{"title":"Demo","vote":"Vota","share":"Comparte","lang":"es"}',
-      'title-en': '{"title":"Demo","vote":"Vote","share":"Share","lang":"en"}',
-      'es-abc':
-        '{"id":"es-abc","video":"abc","name":"Uno","lang":"es","img":"0","is_new":"1","type":"you","viewed":"0","level":0}',
-      'es-feed':
-        '{"id":"es-feed","name":"Dos","lang":"es","url":"https://example.org/feed","is_new":"0","type":"rss","viewed":"0","level":0}',
-      list_order: 'es-abc,es-feed',
-      list_not_viewed: 'es-abc,es-feed',
+      'advertising-admob': '"60"',
+      'advertising-mopub': '"40"',
+      'title-en': '{"title":"Tunes","vote":"Rate us","share":"Share us","lang":"en"}',
+      'title-es': '{"title":"Temas","vote":"Vota","share":"Comparte","lang":"es"}',
+      'en-abc':
+        '{"id":"en-abc","video":"abc","name":"One","lang":"en","img":"0","is_new":"1","type":"you","viewed":"0","level":0}',
+      'en-feed':
+        '{"id":"en-feed","name":"Two","lang":"en","url":"https://example.org/feed","is_new":"0","type":"rss","viewed":"0","level":0}',
+      list_order: 'en-abc,en-feed',
+      list_not_viewed: 'en-abc,en-feed',
       list_viewed: '',
-      list_plus_new: 'es-abc',
+      list_plus_new: 'en-abc',
       list_order_cat: '',
     });
     const startup = await import('../../src/shell/startup');
-    expect(startup.language_user).toBe('es');
+    expect(startup.language_user).toBe('en');
     expect(startup.first_load).toBe(false);
 
     await vi.advanceTimersByTimeAsync(1);
@@ -107,11 +84,11 @@ describe('a start in a desktop browser', () => {
   });
 
   test('runs in the language the document names, not the one it asked for', async () => {
-    const document = catalogue();
-    (document.xml as { config: { lang_default: string } }).config.lang_default = 'en';
-    await startRun({ network: answering(document) });
+    const config = { ...(catalogue().xml as { config: object }).config, lang_default: 'es' };
+    const run = await startRun({ network: answering(catalogue({ config })) });
     await vi.advanceTimersByTimeAsync(0);
-    expect((await import('../../src/shell/startup')).language_user).toBe('en');
+    expect(run.requests[0]?.url).toBe(CATALOGUE_REQUEST + 'en');
+    expect((await import('../../src/shell/startup')).language_user).toBe('es');
   });
 });
 
@@ -163,15 +140,7 @@ describe('a load that fails', () => {
   });
 
   test('ends the success steps when the store refuses a write, saying which key', async () => {
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
-      this: Storage,
-      key: string,
-      value: string,
-    ) {
-      if (key === 'title-es') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      setItem.call(this, key, value);
-    });
+    refuseWrites((key) => key === 'title-es');
     const run = await startRun({ network: answering(catalogue()) });
     await vi.advanceTimersByTimeAsync(0);
 

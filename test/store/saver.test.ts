@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { itemKey, saveLocalStore } from '../../src/store/saver';
-import { catalogue, DEFAULT_THEME_TEXTS, refuseWrites, storedTexts } from './local-store-fixtures';
+import { catalogue, DEFAULT_THEME_TEXTS, refuseWrites, storedTexts } from '../support/store-fixtures';
 
 let log: string[];
 

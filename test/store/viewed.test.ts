@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { remove_array_value, ViewedTrue } from '../../src/store/viewed';
-import { storedTexts } from './local-store-fixtures';
+import { storedTexts } from '../support/store-fixtures';
 
 const A = '{"id":"en-a","name":"A","lang":"en","type":"rss","viewed":"0","level":0}';
 const B = '{"id":"en-b","name":"B","lang":"en","type":"rss","viewed":"0","level":0}';

@@ -6,6 +6,7 @@
 import { vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
 import { installSimulatedShell, type SimulatedShell } from './simulated-shell';
+import { storedTexts } from './store-fixtures';
 
 export interface NetworkRequest {
   method: string;
@@ -64,7 +65,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
 
   await import('../../src/main');
   window.dispatchEvent(new Event('load'));
-  return { log, requests, shell, store: storeSnapshot };
+  return { log, requests, shell, store: storedTexts };
 }
 
 /** Takes away what the last run added: listeners, the simulated shell, the stubbed network. */
@@ -84,15 +85,6 @@ export function jsonAnswer(body: unknown, status = 200): Response {
 function loadPage(): void {
   const page = new DOMParser().parseFromString(indexHtml, 'text/html');
   document.documentElement.replaceChildren(...page.documentElement.childNodes);
-}
-
-function storeSnapshot(): Record<string, string> {
-  const snapshot: Record<string, string> = {};
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i) as string;
-    snapshot[key] = localStorage.getItem(key) as string;
-  }
-  return snapshot;
 }
 
 // A module graph is fresh per run but the window is shared, so listeners a run adds are taken away after it.
