@@ -4,8 +4,12 @@ export type Transition = 'slide' | 'pop';
 
 const history: string[] = [];
 
-/** The id of the screen on show, if any. */
+/** The id of the screen on show: the last one changed to, or else the one the page shows first. */
 export function activeScreen(): string | undefined {
+  if (history.length === 0) {
+    const first = document.querySelector<HTMLElement>('[data-screen]:not([hidden])');
+    if (first) history.push(first.id);
+  }
   return history.at(-1);
 }
 
@@ -19,6 +23,7 @@ export function changePage(id: string, _options: { transition?: Transition; reve
 
 /** Steps back one screen in the page history; with nothing earlier it does nothing. */
 export function historyBack(): void {
+  activeScreen();
   if (history.length < 2) return;
   const leaving = history.pop();
   reveal(history.at(-1) as string, leaving);

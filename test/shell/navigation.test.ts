@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, test } from 'vitest';
+import type { PageState } from '../../src/shell/navigation';
+import { endRun, startRun } from '../support/fresh-run';
+
+afterEach(() => endRun());
+
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-screen]:not([hidden])')].map((s) => s.id);
+
+async function phoneOn(screen: string, state: PageState) {
+  const run = await startRun({ phone: true });
+  run.shell!.fireDeviceReady();
+  const screens = await import('../../src/platform/screens');
+  const navigation = await import('../../src/shell/navigation');
+  if (screen !== 'list_videos') screens.changePage(screen);
+  navigation.setActualPage(state);
+  document.getElementById('video_item')!.innerHTML = '<iframe title="player"></iframe>';
+  run.shell!.journal.length = 0;
+  run.shell!.pressBack();
+  return { run, navigation };
+}
+
+describe('the back key', () => {
+  test.each([
+    ['Principal-Page', 'language_page', ['navigator.app.exitApp()'], ['language_page']],
+    ['Share-Page', 'video_page', ['navigator.app.backHistory()'], ['list_videos']],
+    ['Cookies-Page', 'cookies_page', ['navigator.app.backHistory()'], ['list_videos']],
+  ] as const)('under %s on %s', async (state, screen, calls, screensAfter) => {
+    const { run } = await phoneOn(screen, state);
+    expect(run.log.at(-1)).toBe(`onBackKeyDown--> ${state}`);
+    expect(run.shell!.calls()).toEqual(calls);
+    expect(shown()).toEqual(screensAfter);
+  });
+
+  test('leaves the app under "Principal-Page" whatever shows', async () => {
+    const { run } = await phoneOn('contact_page', 'Principal-Page');
+    expect(run.shell!.exited).toBe(true);
+  });
+
+  test('under "Video-Page" returns to the list, stops what plays and locks portrait', async () => {
+    const { run, navigation } = await phoneOn('video_page', 'Video-Page');
+    expect(navigation.actual_page).toBe('Principal-Page');
+    expect(document.getElementById('video_item')!.childNodes).toHaveLength(0);
+    expect(shown()).toEqual(['list_videos']);
+    expect(run.shell!.calls()).toEqual(['screen.orientation.lock("portrait")']);
+  });
+
+  test('on the main list right after start, a step back has nowhere to go', async () => {
+    const { run } = await phoneOn('list_videos', 'Cookies-Page');
+    expect(shown()).toEqual(['list_videos']);
+    expect(run.shell!.exited).toBe(false);
+  });
+});
