@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { type Answer } from './answer.js';
 import { xmlToJson, type JsonValue } from './xml-to-json.js';
@@ -5,6 +6,8 @@ import { xmlToJson, type JsonValue } from './xml-to-json.js';
 /** A catalogue file as last read: its converted value (false when unreadable) and its answers by language. */
 export interface CachedCatalogue {
   stamp: string;
+  digest: string;
+  readAt: number;
   xml: JsonValue | false;
   answers: Map<string, Answer>;
 }
@@ -15,9 +18,14 @@ export type CatalogueCache = Map<string, CachedCatalogue>;
 /** Files larger than this are answered as unreadable. */
 export const MAX_FILE_BYTES = 16 * 1024 * 1024;
 
+// File times tick coarsely (a few ms on Linux, seconds on some file systems): a rewrite of the same size soon after
+// a read can leave every stamp field as it was, so a copy read this close to the file's time is checked by content.
+const TIMESTAMP_SLACK_MS = 2_000;
+
 /**
  * The cached catalogue at a real path, read again whenever the file's identity, size or times differ from the
- * cached copy's, so that a changed file is never answered stale. Undefined when no regular file is there.
+ * cached copy's, or its time is too recent to trust, so that a changed file is never answered stale. Undefined
+ * when no regular file is there.
  */
 export function loadCatalogue(
   cache: CatalogueCache,
@@ -30,14 +38,38 @@ export function loadCatalogue(
     return undefined;
   }
   const cached = cache.get(realPath);
-  if (cached !== undefined && cached.stamp === stampOf(stats)) return cached;
-  const fresh = readCatalogue(realPath, maxFileBytes);
-  if (fresh === undefined) cache.delete(realPath);
-  else cache.set(realPath, fresh);
+  if (
+    cached !== undefined &&
+    cached.stamp === stampOf(stats) &&
+    cached.readAt - stats.mtimeMs > TIMESTAMP_SLACK_MS
+  ) {
+    return cached;
+  }
+  const read = readFile(realPath, maxFileBytes);
+  if (read === undefined) {
+    cache.delete(realPath);
+    return undefined;
+  }
+  if (cached !== undefined && cached.digest === read.digest) {
+    cached.stamp = read.stamp;
+    cached.readAt = read.readAt;
+    return cached;
+  }
+  const { bytes, ...identity } = read;
+  const fresh = { ...identity, xml: bytes === undefined ? false : converted(bytes), answers: new Map() };
+  cache.set(realPath, fresh);
   return fresh;
 }
 
-function readCatalogue(realPath: string, maxFileBytes: number): CachedCatalogue | undefined {
+interface FileRead {
+  stamp: string;
+  digest: string;
+  readAt: number;
+  /** Undefined when the file is larger than the limit. */
+  bytes: Buffer | undefined;
+}
+
+function readFile(realPath: string, maxFileBytes: number): FileRead | undefined {
   let fd: number;
   try {
     fd = fs.openSync(realPath, 'r');
@@ -45,11 +77,13 @@ function readCatalogue(realPath: string, maxFileBytes: number): CachedCatalogue 
     return undefined;
   }
   try {
+    const readAt = Date.now();
     // The stamp comes from the open file before its bytes are read: a change during the read makes the next
     // request's stamp differ, so it reads again.
     const stats = fs.fstatSync(fd);
     const bytes = readAtMost(fd, maxFileBytes);
-    return { stamp: stampOf(stats), xml: bytes === undefined ? false : converted(bytes), answers: new Map() };
+    const digest = bytes === undefined ? 'too large' : createHash('sha1').update(bytes).digest('base64');
+    return { stamp: stampOf(stats), digest, readAt, bytes };
   } catch {
     return undefined;
   } finally {

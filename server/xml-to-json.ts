@@ -6,6 +6,9 @@ export interface JsonObject {
   [member: string]: JsonValue;
 }
 
+/** Catalogues nest four deep; far deeper nesting is refused before it can exhaust the stack of JSON writing. */
+export const MAX_DEPTH = 64;
+
 interface OpenElement {
   members: Map<string, JsonValue>;
   repeated: Set<string>;
@@ -17,7 +20,8 @@ interface OpenElement {
  * order of their first occurrence, a repeated name becomes an array in document order, a leaf keeps its text exactly
  * as written, an empty element becomes {} and text beside child elements is dropped. Attributes, comments and
  * processing instructions leave no trace. Throws on anything that is not well-formed, on any document type
- * declaration (so no entity can be declared, internal or external), and on an encoding it cannot read.
+ * declaration (so no entity can be declared, internal or external), on an encoding it cannot read, and on nesting
+ * deeper than MAX_DEPTH.
  */
 export function xmlToJson(bytes: Uint8Array): JsonValue {
   const parser = new SaxesParser();
@@ -28,6 +32,7 @@ export function xmlToJson(bytes: Uint8Array): JsonValue {
     throw new Error('document type declarations are not accepted');
   });
   parser.on('opentag', () => {
+    if (stack.length === MAX_DEPTH) throw new Error(`elements nest deeper than ${MAX_DEPTH}`);
     stack.push({ members: new Map(), repeated: new Set(), text: '' });
   });
   parser.on('text', (text) => appendText(stack, text));
