@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { endRun, jsonAnswer, startRun, type NetworkAnswer } from '../support/fresh-run';
-import { catalogue, DEFAULT_THEME_TEXTS, refuseWrites } from '../support/store-fixtures';
+import {
+  catalogue,
+  CATALOGUE_SETTINGS_TEXTS,
+  DEFAULT_THEME_TEXTS,
+  refuseWrites,
+} from '../support/store-fixtures';
 
 const CATALOGUE_REQUEST =
   'http://127.0.0.1:8080/quorvi/query/?name_app=showcase&developer=quorvi&lang=es&lang_user=';
@@ -56,15 +61,7 @@ describe('a start in a desktop browser', () => {
       ...DEFAULT_THEME_TEXTS,
       control_voted: 'not_voted',
       'design-global-type': 'null',
-      'config-version': '0',
-      'config-lang_default': '"en"',
-      'config-lang_app': '"en,es"',
-      'config-list_interstitial': '"0,3"',
-      'config-list_banner': '"0,2"',
-      'advertising-admob': '"60"',
-      'advertising-mopub': '"40"',
-      'title-en': '{"title":"Tunes","vote":"Rate us","share":"Share us","lang":"en"}',
-      'title-es': '{"title":"Temas","vote":"Vota","share":"Comparte","lang":"es"}',
+      ...CATALOGUE_SETTINGS_TEXTS,
       'en-abc':
         '{"id":"en-abc","video":"abc","name":"One","lang":"en","img":"0","is_new":"1","type":"you","viewed":"0","level":0}',
       'en-feed':

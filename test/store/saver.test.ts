@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { itemKey, saveLocalStore } from '../../src/store/saver';
-import { catalogue, DEFAULT_THEME_TEXTS, refuseWrites, storedTexts } from '../support/store-fixtures';
+import {
+  catalogue,
+  CATALOGUE_SETTINGS_TEXTS,
+  DEFAULT_THEME_TEXTS,
+  refuseWrites,
+  storedTexts,
+} from '../support/store-fixtures';
 
 let log: string[];
 
@@ -47,15 +53,7 @@ describe('saveLocalStore', () => {
       ...DEFAULT_THEME_TEXTS,
       principal_title_color: '"#000000"',
       'design-global-type': '"2"',
-      'config-version': '0',
-      'config-lang_default': '"en"',
-      'config-lang_app': '"en,es"',
-      'config-list_interstitial': '"0,3"',
-      'config-list_banner': '"0,2"',
-      'advertising-admob': '"60"',
-      'advertising-mopub': '"40"',
-      'title-en': '{"title":"Tunes","vote":"Rate us","share":"Share us","lang":"en"}',
-      'title-es': '{"title":"Temas","vote":"Vota","share":"Comparte","lang":"es"}',
+      ...CATALOGUE_SETTINGS_TEXTS,
       'en-abc':
         '{"id":"en-abc","video":"abc","name":"Clip","lang":"en","img":"0","is_new":"1","type":"you","viewed":"0","level":0}',
       'en-3': '{"id":"en-3","name":"Group","lang":"en","is_new":"0","type":"cat","viewed":"0","level":0}',

@@ -42,6 +42,19 @@ export function catalogue(xml: Record<string, unknown> = {}): Record<string, unk
   };
 }
 
+/** The stored texts of the settings and titles of `catalogue()`. */
+export const CATALOGUE_SETTINGS_TEXTS: Record<string, string> = {
+  'config-version': '0',
+  'config-lang_default': '"en"',
+  'config-lang_app': '"en,es"',
+  'config-list_interstitial': '"0,3"',
+  'config-list_banner': '"0,2"',
+  'advertising-admob': '"60"',
+  'advertising-mopub': '"40"',
+  'title-en': '{"title":"Tunes","vote":"Rate us","share":"Share us","lang":"en"}',
+  'title-es': '{"title":"Temas","vote":"Vota","share":"Comparte","lang":"es"}',
+};
+
 /** The stored texts of the 25 theme keys when the catalogue gives no theme. */
 export const DEFAULT_THEME_TEXTS: Record<string, string> = {
   principal_title_color: '"#052917"',
