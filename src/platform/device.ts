@@ -107,6 +107,11 @@ export function whenDeviceReady(fn: () => void): void {
   document.addEventListener('deviceready', fn);
 }
 
+/** Listens to an event the shell's plug-ins dispatch on the document, such as an ad network's. */
+export function onShellEvent(name: string, fn: (event: Event & Record<string, unknown>) => void): void {
+  document.addEventListener(name, fn as EventListener);
+}
+
 /** Takes over the device's back key. */
 export function onBackKey(fn: () => void): void {
   document.addEventListener('backbutton', fn);
@@ -131,6 +136,11 @@ export const wallpaper = (): Wallpaper | undefined => shellWindow().wallpaper;
 export const admob = (): AdMob | undefined => shellWindow().plugins?.AdMob;
 export const mopub = (): MoPub | undefined => shellWindow().MoPub;
 export const analytics = (): Analytics | undefined => shellWindow().analytics;
+
+/** Sends the app's own window to another address, which leaves the app. */
+export function leaveFor(address: string): void {
+  window.location.assign(address);
+}
 
 export function showAlert(text: string): void {
   window.alert(text);

@@ -1,4 +1,5 @@
-import { controlInterstitial } from '../advertising/accounting';
+import { controlInterstitial, startAnalytics } from '../advertising/accounting';
+import { loadAdvertising } from '../advertising/networks';
 import { register } from '../outreach/notification';
 import {
   globalization,
@@ -32,6 +33,7 @@ interface SuccessStep {
 const successSteps: SuccessStep[] = [
   { name: 'saveLocalStore', run: (answer) => saveLocalStore(answer) },
   { name: 'lang_default', run: adoptStoredLanguage },
+  { name: 'loadAdvertising', run: loadAdvertising },
   {
     name: 'first_load',
     run: () => {
@@ -63,6 +65,7 @@ export function onDeviceReady(): void {
   onBackBoton();
   loadLocalStore();
   register();
+  startAnalytics();
   if (controlDevice()) routeNewWindowsToInAppBrowser();
 }
 

@@ -53,6 +53,18 @@ describe('a start in a desktop browser', () => {
       '-> Status register GCM: com.quorvi.showcase',
       '*** loadDataServer: catalogue received',
       '- saveLocalStore OK',
+      'aaa',
+      '0',
+      '0',
+      '-  Load Advertising  Interstitial Admob',
+      '--> ADVERTISING: Create Banner Admob',
+      '***  Load Advertising Mopub',
+      '--> ADVERTISING: Create Banner Mopub',
+      '*** List interstitial: 0,3',
+      '*** List banner: 0,2',
+      '*** BALANCE: Admob: 60 and Mopub: 40',
+      '*** admob banner: ca-app-pub-3940256099942544/6300978111',
+      '*** admob interstitial: ca-app-pub-3940256099942544/1033173712',
       'ALWAYS',
       'DONE',
       '--> COMPLETE load Json',
@@ -201,10 +213,11 @@ describe('a start on a phone', () => {
     run.shell!.fireDeviceReady();
     run.shell!.answer(LANGUAGE_QUERY, 0, { value: 'es-ES' });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(run.shell!.calls().slice(2)).toEqual(['screen.orientation.lock("portrait")']);
+    expect(run.shell!.calls().at(-1)).toBe('screen.orientation.lock("portrait")');
+    const beforeCompletion = run.shell!.calls().length;
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(run.shell!.calls().slice(3)).toEqual(['navigator.splashscreen.hide()']);
+    expect(run.shell!.calls().slice(beforeCompletion)).toEqual(['navigator.splashscreen.hide()']);
     expect(run.log.slice(-2)).toEqual(['--> Hide Splashscreen', '--> cont_interstitial: 1']);
   });
 
