@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import { type Answer } from './answer.js';
+import { confinedFile, isPlainRelativePath } from './confined-path.js';
 import { xmlToJson, type JsonValue } from './xml-to-json.js';
 
 /** A catalogue file as last read: its converted value (false when unreadable) and its answers by language. */
@@ -12,8 +14,14 @@ export interface CachedCatalogue {
   answers: Map<string, Answer>;
 }
 
-/** Converted catalogue files by real path. */
-export type CatalogueCache = Map<string, CachedCatalogue>;
+/** Converted catalogue files by real path, and the real path each requested path resolved to. */
+export interface CatalogueCache {
+  files: Map<string, CachedCatalogue>;
+  resolved: Map<string, string>;
+}
+
+// Requested paths are outside input and a link loop inside the folder can spell one file in endless ways.
+const MAX_RESOLVED_PATHS = 1_000;
 
 /** Files larger than this are answered as unreadable. */
 export const MAX_FILE_BYTES = 16 * 1024 * 1024;
@@ -22,32 +30,54 @@ export const MAX_FILE_BYTES = 16 * 1024 * 1024;
 // a read can leave every stamp field as it was, so a copy read this close to the file's time is checked by content.
 const TIMESTAMP_SLACK_MS = 2_000;
 
+export function createCatalogueCache(): CatalogueCache {
+  return { files: new Map(), resolved: new Map() };
+}
+
 /**
- * The cached catalogue at a real path, read again whenever the file's identity, size or times differ from the
- * cached copy's, or its time is too recent to trust, so that a changed file is never answered stale. Undefined
- * when no regular file is there.
+ * The cached catalogue for a path relative to the catalogue folder, or undefined when it names no regular file
+ * inside that folder. A changed file is never answered stale: every request checks the file's identity, size and
+ * times against the cached copy's (and its content, while its time is too recent to trust), and reads it again on
+ * any difference.
  */
 export function loadCatalogue(
   cache: CatalogueCache,
+  rootReal: string,
+  relative: string,
+  maxFileBytes: number,
+): CachedCatalogue | undefined {
+  if (!isPlainRelativePath(relative)) return undefined;
+  const requested = path.normalize(relative);
+  const known = cache.resolved.get(requested);
+  const cached = known === undefined ? undefined : cache.files.get(known);
+  // One stat in place of a full resolution: the same file unchanged, down to its change time (which moving or
+  // linking it updates), was inside the folder when it was read and holds the bytes read then.
+  if (cached !== undefined && isCurrent(cached, statOf(path.join(rootReal, requested)))) return cached;
+  const real = confinedFile(rootReal, requested);
+  if (real === undefined) {
+    cache.resolved.delete(requested);
+    return undefined;
+  }
+  if (cache.resolved.size >= MAX_RESOLVED_PATHS) cache.resolved.clear();
+  cache.resolved.set(requested, real);
+  return loadFile(cache.files, real, maxFileBytes);
+}
+
+function loadFile(
+  files: Map<string, CachedCatalogue>,
   realPath: string,
   maxFileBytes: number,
 ): CachedCatalogue | undefined {
   const stats = statOf(realPath);
   if (stats === undefined || !stats.isFile()) {
-    cache.delete(realPath);
+    files.delete(realPath);
     return undefined;
   }
-  const cached = cache.get(realPath);
-  if (
-    cached !== undefined &&
-    cached.stamp === stampOf(stats) &&
-    cached.readAt - stats.mtimeMs > TIMESTAMP_SLACK_MS
-  ) {
-    return cached;
-  }
+  const cached = files.get(realPath);
+  if (cached !== undefined && isCurrent(cached, stats)) return cached;
   const read = readFile(realPath, maxFileBytes);
   if (read === undefined) {
-    cache.delete(realPath);
+    files.delete(realPath);
     return undefined;
   }
   if (cached !== undefined && cached.digest === read.digest) {
@@ -57,8 +87,16 @@ export function loadCatalogue(
   }
   const { bytes, ...identity } = read;
   const fresh = { ...identity, xml: bytes === undefined ? false : converted(bytes), answers: new Map() };
-  cache.set(realPath, fresh);
+  files.set(realPath, fresh);
   return fresh;
+}
+
+function isCurrent(cached: CachedCatalogue, stats: fs.Stats | undefined): boolean {
+  return (
+    stats !== undefined &&
+    cached.stamp === stampOf(stats) &&
+    cached.readAt - stats.mtimeMs > TIMESTAMP_SLACK_MS
+  );
 }
 
 interface FileRead {

@@ -7,8 +7,7 @@ import path from 'node:path';
  * parent steps and NUL bytes are refused before the file system is asked.
  */
 export function confinedFile(rootReal: string, relative: string): string | undefined {
-  if (relative === '' || relative.includes('\0') || path.isAbsolute(relative)) return undefined;
-  if (relative.split('/').includes('..')) return undefined;
+  if (!isPlainRelativePath(relative)) return undefined;
   let real: string;
   try {
     real = fs.realpathSync.native(path.join(rootReal, relative));
@@ -20,4 +19,14 @@ export function confinedFile(rootReal: string, relative: string): string | undef
     return undefined;
   }
   return real;
+}
+
+/** True for a non-empty relative path without parent steps or NUL bytes. */
+export function isPlainRelativePath(relative: string): boolean {
+  return (
+    relative !== '' &&
+    !relative.includes('\0') &&
+    !path.isAbsolute(relative) &&
+    !relative.split('/').includes('..')
+  );
 }

@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answerIn, answerReply, makeAnswer, preferredCoding, type Answer } from './answer.js';
 import {
+  createCatalogueCache,
   loadCatalogue,
   MAX_FILE_BYTES,
   type CachedCatalogue,
-  type CatalogueCache,
 } from './catalogue-cache.js';
-import { confinedFile } from './confined-path.js';
 import { chooseLanguage, withLanguage } from './language.js';
 import { sendReply, textReply, type Reply } from './reply.js';
 import { staticReply } from './static-files.js';
@@ -41,12 +40,10 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
   const maxFileBytes = options.maxFileBytes ?? MAX_FILE_BYTES;
   const system = { ur_img: options.urImg, ur_vid: options.urVid };
   const unreadable = makeAnswer({ xml: false, system });
-  const cache: CatalogueCache = new Map();
+  const cache = createCatalogueCache();
 
-  function catalogueAt(relative: string): CachedCatalogue | undefined {
-    const file = confinedFile(catalogueRoot, relative);
-    return file === undefined ? undefined : loadCatalogue(cache, file, maxFileBytes);
-  }
+  const catalogueAt = (relative: string): CachedCatalogue | undefined =>
+    loadCatalogue(cache, catalogueRoot, relative, maxFileBytes);
 
   function answerFor(catalogue: CachedCatalogue | undefined, language?: string): Answer {
     if (catalogue === undefined || catalogue.xml === false) return unreadable;

@@ -52,6 +52,29 @@ describe('confinement of requested files to the catalogue folder', () => {
     expect(await service.xmlOf('xml/link-in.xml')).toEqual({ a: 'inside' });
   });
 
+  test('answers xml false once a link already answered is pointed outside', async () => {
+    expect(await service.xmlOf('xml/link-in.xml')).toEqual({ a: 'inside' });
+    fs.rmSync(path.join(service.root, 'xml/link-in.xml'));
+    fs.symlinkSync(path.join(service.outside, 'secret.xml'), path.join(service.root, 'xml/link-in.xml'));
+    expect(await service.xmlOf('xml/link-in.xml')).toBe(false);
+  });
+
+  test('answers xml false once a folder already answered is moved outside and linked back', async () => {
+    service.write('xml/sub/c.xml', '<r><a>moved</a></r>');
+    expect(await service.xmlOf('xml/sub/c.xml')).toEqual({ a: 'moved' });
+    fs.renameSync(path.join(service.root, 'xml/sub'), path.join(service.outside, 'sub'));
+    fs.symlinkSync(path.join(service.outside, 'sub'), path.join(service.root, 'xml/sub'));
+    service.write('../root-other/sub/c.xml', '<r><a>changed outside</a></r>');
+    expect(await service.xmlOf('xml/sub/c.xml')).toBe(false);
+  });
+
+  test.each([['xml/./inside.xml'], ['xml//inside.xml'], ['./xml/inside.xml']])(
+    'answers %s as the same file',
+    async (alias) => {
+      expect(await service.xmlOf(alias)).toEqual({ a: 'inside' });
+    },
+  );
+
   test('answers a request line with raw parent steps without leaving the folder', async () => {
     const answer = await service.raw(
       'GET /catalogue/?file_xml=xml/../../root-other/secret.xml HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
