@@ -259,7 +259,7 @@ describe("an app's own request", () => {
     ['a language the catalogue does not know', '&lang_user=ja', 'es'],
     ['a part of an offered code', '&lang_user=e', 'es'],
     ['no language', '', 'es'],
-  ])('answers for %s the lang_default %s', async (_case, query, expected) => {
+  ])('answers for %s (query "%s") the lang_default %s', async (_case, query, expected) => {
     const answer = await ask(query);
     expect(answer.xml.config.lang_default).toBe(expected);
   });
