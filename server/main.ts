@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import cluster from 'node:cluster';
+import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appBuildIsStale } from './app-build.js';
 import { createServiceServer } from './http-server.js';
@@ -20,7 +21,11 @@ function settingsOrExit(): Settings {
   }
 }
 
-function runPrimary({ host, workers, buildApp, appRoot }: Settings): void {
+function runPrimary({ host, workers, buildApp, appRoot, catalogueRoot }: Settings): void {
+  if (!fs.statSync(catalogueRoot, { throwIfNoEntry: false })?.isDirectory()) {
+    console.error(`catalogue service: CATALOGUE_ROOT ${catalogueRoot} is not a folder`);
+    process.exit(2);
+  }
   if (buildApp && appBuildIsStale(repoRoot, appRoot)) {
     console.log('Building the app (npm run build)');
     const built = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
