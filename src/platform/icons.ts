@@ -83,3 +83,16 @@ function template(name: IconName): SVGSVGElement {
   }
   return element;
 }
+
+/**
+ * Puts their icon into the markup's placeholders: elements with `data-icon-name="NAME"` and, above the base size,
+ * `data-icon-size="2"`, `"3"` or `"5"`. The placeholder stays around the icon, so colours set on it reach the icon.
+ */
+export function fillIcons(root: ParentNode): void {
+  for (const holder of root.querySelectorAll<HTMLElement>('[data-icon-name]')) {
+    const name = holder.dataset.iconName as IconName;
+    if (!(name in SOURCES)) throw new Error(`no icon "${name}"`);
+    if (holder.firstElementChild) continue;
+    holder.append(icon(name, Number(holder.dataset.iconSize ?? 1) as IconSize));
+  }
+}

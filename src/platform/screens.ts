@@ -1,37 +1,279 @@
-/** Screens shown one at a time, with a page history that steps back. */
+/**
+ * Screens shown one at a time, with a page history that steps back. Each change is also a step of the browser's
+ * own history, so a desktop browser's back button steps the page history too.
+ */
+import { fillIcons, icon } from './icons';
+import { closePanel, panelOpen, startPanel } from './panel';
 
 export type Transition = 'slide' | 'pop';
 
-const history: string[] = [];
+export interface ChangeOptions {
+  transition?: Transition;
+  reverse?: boolean;
+}
+
+interface Step {
+  id: string;
+  /** How this screen came in; stepping back plays it reversed. */
+  transition: Transition | undefined;
+}
+
+/** What each browser history entry of ours carries. */
+interface BrowserState {
+  screen: string;
+  depth: number;
+  transition: Transition | undefined;
+}
+
+const steps: Step[] = [];
+const beforeShow = new Map<string, (() => void)[]>();
+/** Per open dialog, the control that had the focus when it opened. */
+const focusBeforeDialog = new Map<string, HTMLElement>();
+const TRANSITION_CLASSES = [
+  'screen-in',
+  'screen-out',
+  'slide-in',
+  'slide-out',
+  'pop-in',
+  'pop-out',
+  'reverse',
+];
+
+/** Rows that draw their own arrow, or none. */
+const ROWS_WITHOUT_ARROW = ['item-2-colum', 'li_category'];
+
+// Our own steps back also move the browser's history; its answers must not step a second time.
+let pendingEchoes = 0;
+
+// The first screen shows once the whole module graph has run, so that before-show handlers registered by any
+// module's start see it too; that is still before the page's load event.
+queueMicrotask(startScreens);
+
+/** Runs `handler` each time the screen `id` is about to show. */
+export function onBeforeShow(id: string, handler: () => void): void {
+  beforeShow.set(id, [...(beforeShow.get(id) ?? []), handler]);
+}
 
 /** The id of the screen on show: the last one changed to, or else the one the page shows first. */
 export function activeScreen(): string | undefined {
-  if (history.length === 0) {
+  if (steps.length === 0) {
     const first = document.querySelector<HTMLElement>('[data-screen]:not([hidden])');
-    if (first) history.push(first.id);
+    if (first) steps.push({ id: first.id, transition: undefined });
   }
-  return history.at(-1);
+  return steps.at(-1)?.id;
 }
 
-/** Shows the screen `id`; changing to the screen already on show does nothing. */
-export function changePage(id: string, _options: { transition?: Transition; reverse?: boolean } = {}): void {
+/**
+ * Shows the screen `id`. A dialog pops in unless told otherwise; a page without a transition shows at once.
+ * Changing to the screen already on show does nothing.
+ */
+export function changePage(id: string, options: ChangeOptions = {}): void {
   const current = activeScreen();
   if (current === id) return;
-  reveal(id, current);
-  history.push(id);
+  const transition = options.transition ?? (isDialog(screenElement(id)) ? 'pop' : undefined);
+  fireBeforeShow(id);
+  steps.push({ id, transition });
+  window.history.pushState(browserState(steps.length - 1), '');
+  reveal(id, current, transition, options.reverse ?? false);
 }
 
 /** Steps back one screen in the page history; with nothing earlier it does nothing. */
 export function historyBack(): void {
   activeScreen();
-  if (history.length < 2) return;
-  const leaving = history.pop();
-  reveal(history.at(-1) as string, leaving);
+  if (steps.length < 2) return;
+  pendingEchoes += 1;
+  stepBackTo(steps.length - 2);
+  window.history.back();
 }
 
-function reveal(id: string, leaving: string | undefined): void {
-  if (leaving) screenElement(leaving).hidden = true;
-  screenElement(id).hidden = false;
+/**
+ * Gives the rows drawn since the last refresh the list-view look: each list-style row's tile link gets the right
+ * arrow. Grid rows (`item-2-colum`) carry none and category rows (`li_category`) their own.
+ */
+export function refreshListView(list: HTMLElement): void {
+  list.classList.add('list-view');
+  for (const row of list.children) {
+    if (row.getAttribute('data-icon') === 'false') continue;
+    if (ROWS_WITHOUT_ARROW.some((name) => row.classList.contains(name))) continue;
+    const link = row.firstElementChild;
+    if (!(link instanceof HTMLAnchorElement) || link.classList.contains('list-arrowed')) continue;
+    const arrow = icon('chevron-right');
+    arrow.classList.add('list-arrow');
+    link.classList.add('list-arrowed');
+    link.append(arrow);
+  }
+}
+
+/**
+ * Shows the page's first screen, firing its before-show handlers, and binds what the framework runs itself:
+ * close controls, screen links, the browser's back button, Escape, the side panel and the icons.
+ */
+function startScreens(): void {
+  const first = activeScreen();
+  if (first === undefined) throw new Error('no screen in the page');
+  fireBeforeShow(first);
+  window.history.replaceState(browserState(0), '');
+  fillIcons(document);
+  startPanel();
+  document.addEventListener('click', followScreenLink);
+  document.addEventListener('keydown', onEscape);
+  window.addEventListener('popstate', onPopState);
+}
+
+function stepBackTo(depth: number): void {
+  const target = steps[depth] as Step;
+  const leaving = steps.at(-1) as Step;
+  fireBeforeShow(target.id);
+  steps.length = depth + 1;
+  reveal(target.id, leaving.id, leaving.transition, true);
+}
+
+function onPopState(event: PopStateEvent): void {
+  const state = readBrowserState(event.state);
+  const depth = steps.length - 1;
+  if (pendingEchoes > 0 && (!state || state.depth >= depth)) {
+    pendingEchoes -= 1;
+    return;
+  }
+  if (!state || state.depth === depth) return;
+  if (state.depth < depth) {
+    stepBackTo(state.depth);
+    return;
+  }
+  const current = activeScreen();
+  fireBeforeShow(state.screen);
+  steps.push({ id: state.screen, transition: state.transition });
+  reveal(state.screen, current, state.transition, false);
+}
+
+/** A link to `#ID` of a screen changes to it, with `data-transition` and `data-direction="reverse"`; handlers on
+ * the link run first and may cancel it. A bare `#` goes nowhere. */
+function followScreenLink(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return;
+  const link = (event.target as Element | null)?.closest?.('a[href^="#"], [data-rel="back"]');
+  if (!(link instanceof HTMLElement)) return;
+  if (link.dataset.rel === 'back') {
+    event.preventDefault();
+    historyBack();
+    return;
+  }
+  const id = link.getAttribute('href')?.slice(1) ?? '';
+  const target = id ? document.getElementById(id) : null;
+  if (id && !target?.hasAttribute('data-screen')) return;
+  event.preventDefault();
+  if (!target) return;
+  changePage(id, {
+    transition: asTransition(link.dataset.transition),
+    reverse: link.dataset.direction === 'reverse',
+  });
+}
+
+// Escape closes what lies on top: a dialog first, then the side panel.
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  const current = activeScreen();
+  if (current !== undefined && isDialog(screenElement(current))) historyBack();
+  else if (panelOpen) closePanel();
+  else return;
+  event.preventDefault();
+}
+
+function reveal(
+  id: string,
+  leavingId: string | undefined,
+  transition: Transition | undefined,
+  reverse: boolean,
+) {
+  for (const screen of document.querySelectorAll('[data-screen]'))
+    screen.classList.remove(...TRANSITION_CLASSES);
+  const incoming = screenElement(id);
+  const leaving = leavingId === undefined ? undefined : screenElement(leavingId);
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  if (leaving) leaving.hidden = true;
+  incoming.hidden = false;
+  markBackdrop();
+  if (transition) {
+    if (leaving) animate(leaving, transition, 'out', reverse);
+    animate(incoming, transition, 'in', reverse);
+  }
+  moveFocus(incoming, leaving, focused);
+}
+
+// A dialog lies over the page it was opened from, which stays in sight but out of reach.
+function markBackdrop(): void {
+  const topIsDialog = isDialog(screenElement(steps.at(-1)?.id as string));
+  const page = topIsDialog ? steps.findLast((step) => !isDialog(screenElement(step.id))) : undefined;
+  for (const screen of document.querySelectorAll<HTMLElement>('[data-screen]')) {
+    const backdrop = screen.id === page?.id;
+    screen.classList.toggle('screen-backdrop', backdrop);
+    screen.toggleAttribute('inert', backdrop);
+  }
+}
+
+function animate(screen: HTMLElement, transition: Transition, phase: 'in' | 'out', reverse: boolean): void {
+  const classes = [`screen-${phase}`, `${transition}-${phase}`, ...(reverse ? ['reverse'] : [])];
+  screen.classList.add(...classes);
+  const name = getComputedStyle(screen).animationName;
+  if (!name || name === 'none') {
+    screen.classList.remove(...classes);
+    return;
+  }
+  const end = (event: Event) => {
+    if (event.target !== screen) return;
+    screen.removeEventListener('animationend', end);
+    screen.removeEventListener('animationcancel', end);
+    screen.classList.remove(...classes);
+  };
+  screen.addEventListener('animationend', end);
+  screen.addEventListener('animationcancel', end);
+}
+
+function moveFocus(
+  incoming: HTMLElement,
+  leaving: HTMLElement | undefined,
+  focused: HTMLElement | undefined,
+): void {
+  if (isDialog(incoming)) {
+    if (focused && leaving?.contains(focused)) focusBeforeDialog.set(incoming.id, focused);
+    focusTarget(incoming).focus({ preventScroll: true });
+    return;
+  }
+  const back = leaving && isDialog(leaving) ? focusBeforeDialog.get(leaving.id) : undefined;
+  if (leaving) focusBeforeDialog.delete(leaving.id);
+  if (back?.isConnected && incoming.contains(back) && !back.closest('[inert]')) {
+    back.focus({ preventScroll: true });
+  } else if (!focused || focused === document.body || leaving?.contains(focused)) {
+    focusTarget(incoming).focus({ preventScroll: true });
+  }
+}
+
+function focusTarget(screen: HTMLElement): HTMLElement {
+  return screen.querySelector<HTMLElement>('[role="dialog"]') ?? screen;
+}
+
+function fireBeforeShow(id: string): void {
+  for (const handler of beforeShow.get(id) ?? []) handler();
+}
+
+function browserState(depth: number): BrowserState {
+  const step = steps[depth] as Step;
+  return { screen: step.id, depth, transition: step.transition };
+}
+
+function readBrowserState(state: unknown): BrowserState | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const { screen, depth, transition } = state as Partial<BrowserState>;
+  if (typeof screen !== 'string' || typeof depth !== 'number' || !document.getElementById(screen))
+    return undefined;
+  return { screen, depth, transition: asTransition(transition) };
+}
+
+function asTransition(value: unknown): Transition | undefined {
+  return value === 'slide' || value === 'pop' ? value : undefined;
+}
+
+function isDialog(screen: HTMLElement): boolean {
+  return screen.dataset.screen === 'dialog';
 }
 
 function screenElement(id: string): HTMLElement {
