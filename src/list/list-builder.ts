@@ -1,0 +1,253 @@
+import '../styles/tiles.css';
+import { icon, type IconName, type IconSize } from '../platform/icons';
+import { putMarkup } from '../platform/markup';
+import { refreshListView } from '../platform/screens';
+import { language_user } from '../shell/startup';
+import { readItemRecord, type ItemRecord } from '../store/item-record';
+import { isWebAddress, LOCAL_PICTURES } from './picture-address';
+
+export type DesignType = '1' | '2' | '3';
+
+/** The design type of the list drawn last: "3" after a category list. */
+export let type_design: DesignType = '1';
+
+/** What a tap on a tile runs before the link shows the content screen; it gets the argument of its type. */
+export type TileAction = (argument: string) => void;
+
+const YOUTUBE_PICTURES = 'https://img.youtube.com/vi/';
+/** The app's own icon, which stands in for a video picture until its thumbnail arrives. */
+const APP_ICON = 'zicon.png';
+const CATEGORY_LIST = 'mylistcat';
+const MAIN_LIST = 'mylist';
+const KEYS_THAT_NAME_NO_ITEM = new Set(['control_voted', 'list_order']);
+
+interface TileStyle {
+  rowClass: string;
+  linkClass: string;
+  pictureClass: string;
+  labelClass: string;
+  iconSize: IconSize;
+  iconClass: string;
+  /** Where a link tile shows its message: after the name (list style) or above its picture. */
+  messageAfterName: boolean;
+}
+
+const TILE_STYLES: Record<DesignType, TileStyle> = {
+  '1': {
+    rowClass: '',
+    linkClass: 'video_item',
+    pictureClass: 'img_item',
+    labelClass: 'text_item_cat',
+    iconSize: 2,
+    iconClass: '',
+    messageAfterName: true,
+  },
+  '2': {
+    rowClass: 'item-2-colum',
+    linkClass: 'video_item',
+    pictureClass: 'img_video',
+    labelClass: 'text_item',
+    iconSize: 5,
+    iconClass: 'img_icon',
+    messageAfterName: false,
+  },
+  '3': {
+    rowClass: 'li_category',
+    linkClass: 'video_item_cat',
+    pictureClass: 'img_item',
+    labelClass: 'text_item_cat',
+    iconSize: 3,
+    iconClass: '',
+    messageAfterName: false,
+  },
+};
+
+/** The icon box of a tile: a picture address when the record names one, else the icon. */
+type IconContent = { picture: string; placeholderId?: string } | { icon: IconName };
+
+const TILE_CONTENT: Record<string, (record: ItemRecord) => IconContent> = {
+  text: (record) => pictureOr(member(record, 'img'), 'book'),
+  you: (record) => ({
+    picture: `${YOUTUBE_PICTURES}${member(record, 'video') ?? ''}/${member(record, 'img') ?? '0'}.jpg`,
+  }),
+  vim: vimeoPlaceholder,
+  day: vimeoPlaceholder,
+  link: (record) => pictureOr(member(record, 'img'), 'external-link'),
+  web: (record) => pictureOr(member(record, 'img'), 'rocket'),
+  img: (record) => {
+    const url = member(record, 'url');
+    if (member(record, 'location') === 'server') return pictureOr(url, 'camera');
+    return url === undefined ? { icon: 'picture' } : { picture: LOCAL_PICTURES + url };
+  },
+  audio: (record) => pictureOr(member(record, 'img'), 'speaker'),
+  rss: (record) => pictureOr(member(record, 'img'), 'rss'),
+  cat: (record) => pictureOr(member(record, 'img'), 'task-list'),
+};
+
+/** The record member a tap hands to its action; every other type gets the item key. */
+const TAP_ARGUMENT: Record<string, string> = { link: 'app_link', web: 'url' };
+
+const tileActions = new Map<string, TileAction>();
+const tappableRegions = new WeakSet<Element>();
+
+/** Sets the action a tap on a tile of `type` runs. */
+export function registerTileAction(type: string, action: TileAction): void {
+  tileActions.set(type, action);
+}
+
+/**
+ * Replaces the content of the list region `id_page` with one tile per stored record of `list_order`, each a
+ * link to `return_page`. `type` "all" draws every language, any other value the current language only.
+ */
+export function updateList(
+  id_page: string,
+  return_page: string,
+  list_order: readonly string[],
+  type: string,
+): void {
+  const region = document.getElementById(id_page);
+  if (!region) throw new Error(`no list region "${id_page}" in the page`);
+  region.replaceChildren();
+
+  const stored = storedDesignText();
+  console.log('- updateList Design selected: ' + stored);
+  const design = id_page === CATEGORY_LIST ? '3' : knownDesignType(stored);
+  if (design === undefined) console.log('ERROR IN TYPE DESIGN');
+  type_design = design ?? '1';
+  const style = TILE_STYLES[type_design];
+
+  const tiles = document.createDocumentFragment();
+  for (const key of list_order) {
+    const record = drawnRecord(key, type);
+    if (record !== null) tiles.append(buildTile(record, style, return_page));
+  }
+  region.dataset.tileStyle = type_design;
+  region.append(tiles);
+  listenForTaps(region);
+  if (id_page === MAIN_LIST) refreshListView(region);
+}
+
+/** The design type the main list is drawn in: the catalogue's, or "1" when it gives none that is known. */
+export function mainListDesignType(): DesignType {
+  return knownDesignType(storedDesignText()) ?? '1';
+}
+
+function storedDesignText(): string {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem('design-global-type') ?? '');
+    return typeof stored === 'string' && stored !== '' ? stored : '1';
+  } catch {
+    return '1';
+  }
+}
+
+function knownDesignType(text: string): DesignType | undefined {
+  return Object.hasOwn(TILE_STYLES, text) ? (text as DesignType) : undefined;
+}
+
+function drawnRecord(key: string, type: string): ItemRecord | null {
+  if (KEYS_THAT_NAME_NO_ITEM.has(key)) return null;
+  let record: ItemRecord | null;
+  try {
+    record = readItemRecord(key);
+  } catch {
+    return null;
+  }
+  if (record === null || !Object.hasOwn(TILE_CONTENT, String(record.type))) return null;
+  return type === 'all' || record.lang === language_user ? record : null;
+}
+
+function buildTile(record: ItemRecord, style: TileStyle, return_page: string): HTMLLIElement {
+  const isLink = record.type === 'link';
+  const row = document.createElement('li');
+  if (style.rowClass !== '') row.className = style.rowClass;
+  // Grid rows carry no list-view arrow.
+  if (style.rowClass === 'item-2-colum') row.dataset.icon = 'false';
+
+  const link = document.createElement('a');
+  link.id = String(record.id);
+  link.href = '#' + return_page;
+  link.dataset.transition = 'slide';
+  link.className = isLink ? 'tile video_item link_item' : 'tile ' + style.linkClass;
+
+  const message = isLink ? member(record, 'message_link') : undefined;
+  const iconBox = document.createElement('span');
+  iconBox.className = 'tile_icon';
+  if (message !== undefined && !style.messageAfterName) iconBox.append(markupBlock('message_link', message));
+  iconBox.append(iconContent(record, style));
+
+  const label = document.createElement('span');
+  label.className = style.labelClass;
+  label.append(markupBlock('p_text_item', member(record, 'name') ?? ''));
+  if (isLink) {
+    if (message !== undefined && style.messageAfterName) label.append(markupBlock('message_link', message));
+  } else if (record.is_new === '1') {
+    const mark = document.createElement('span');
+    mark.className = 'new_item';
+    mark.textContent = '(New)';
+    label.append(mark);
+  }
+
+  link.append(iconBox, label);
+  row.append(link);
+  return row;
+}
+
+function iconContent(record: ItemRecord, style: TileStyle): Element {
+  const content = (TILE_CONTENT[String(record.type)] as (record: ItemRecord) => IconContent)(record);
+  if ('icon' in content) {
+    const element = icon(content.icon, style.iconSize);
+    if (style.iconClass !== '') element.classList.add(style.iconClass);
+    return element;
+  }
+  const picture = document.createElement('img');
+  picture.className = style.pictureClass;
+  picture.alt = '';
+  picture.loading = 'lazy';
+  if (content.placeholderId !== undefined) picture.id = content.placeholderId;
+  picture.src = content.picture;
+  return picture;
+}
+
+function markupBlock(className: string, text: string): HTMLElement {
+  const block = document.createElement('span');
+  block.className = className;
+  putMarkup(block, text);
+  return block;
+}
+
+function pictureOr(address: string | undefined, fallback: IconName): IconContent {
+  return address !== undefined && isWebAddress(address) ? { picture: address } : { icon: fallback };
+}
+
+function vimeoPlaceholder(record: ItemRecord): IconContent {
+  return { picture: APP_ICON, placeholderId: 'img_vi_' + (member(record, 'video') ?? '') };
+}
+
+/** A text member of a record; members of any other form count as absent. */
+function member(record: ItemRecord, name: string): string | undefined {
+  const value = record[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+// One listener per region, in the capture phase, so the action runs before the link is followed.
+function listenForTaps(region: HTMLElement): void {
+  if (tappableRegions.has(region)) return;
+  tappableRegions.add(region);
+  region.addEventListener('click', (event) => runTileAction(region, event.target), true);
+}
+
+function runTileAction(region: HTMLElement, target: EventTarget | null): void {
+  let link = target instanceof Element ? target : null;
+  while (link !== null && link.parentElement?.parentElement !== region) link = link.parentElement;
+  if (link === null) return;
+  let record: ItemRecord | null;
+  try {
+    record = readItemRecord(link.id);
+  } catch {
+    return;
+  }
+  const action = record === null ? undefined : tileActions.get(String(record.type));
+  if (record === null || action === undefined) return;
+  action(member(record, TAP_ARGUMENT[String(record.type)] ?? 'id') ?? '');
+}
