@@ -1,9 +1,11 @@
+import { DrawViewedTrue } from '../list/viewed-marks';
 import { readItemRecord } from './item-record';
 import { storeText } from './local-store';
 
 /**
  * Marks the item stored under the item key `id` viewed, the first time its page opens after a load: its record
- * and the viewed key lists change; a key without a record, or an item already viewed, changes nothing.
+ * and the viewed key lists change, and its tile shows the mark; a key without a record, or an item already
+ * viewed, changes nothing.
  */
 export function ViewedTrue(id: string): void {
   const record = readItemRecord(id);
@@ -17,6 +19,7 @@ export function ViewedTrue(id: string): void {
   const notViewed = (localStorage.getItem('list_not_viewed') ?? '').split(',');
   remove_array_value(notViewed, id);
   storeText('list_not_viewed', notViewed.join(','));
+  DrawViewedTrue(id);
 }
 
 /** Removes the first element equal to `value`, so a key listed twice stays listed once. */

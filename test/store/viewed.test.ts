@@ -1,10 +1,21 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, test } from 'vitest';
-import { remove_array_value, ViewedTrue } from '../../src/store/viewed';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import indexHtml from '../../index.html?raw';
 import { storedTexts } from '../support/store-fixtures';
+
+let ViewedTrue: typeof import('../../src/store/viewed').ViewedTrue;
+let remove_array_value: typeof import('../../src/store/viewed').remove_array_value;
+let updateList: typeof import('../../src/list/list-builder').updateList;
 
 const A = '{"id":"en-a","name":"A","lang":"en","type":"rss","viewed":"0","level":0}';
 const B = '{"id":"en-b","name":"B","lang":"en","type":"rss","viewed":"0","level":0}';
+
+// The marks go on the list screen, so the modules are loaded over the app's page.
+beforeAll(async () => {
+  document.body.innerHTML = new DOMParser().parseFromString(indexHtml, 'text/html').body.innerHTML;
+  ({ ViewedTrue, remove_array_value } = await import('../../src/store/viewed'));
+  ({ updateList } = await import('../../src/list/list-builder'));
+});
 
 beforeEach(() => {
   localStorage.clear();
@@ -62,6 +73,22 @@ describe('ViewedTrue', () => {
     const before = storedTexts();
     ViewedTrue('en-c');
     expect(storedTexts()).toEqual(before);
+  });
+});
+
+describe('ViewedTrue on the list screen', () => {
+  function ticks(): number {
+    return document.querySelectorAll('#mylist .viewed_mark').length;
+  }
+
+  test('marks the tile of the item the first time only', () => {
+    localStorage.setItem('principal_content_element_background', '"#a4ecc8"');
+    updateList('mylist', 'video_page', ['en-a', 'en-b'], 'all');
+    ViewedTrue('en-a');
+    ViewedTrue('en-a');
+    expect(ticks()).toBe(1);
+    expect(document.getElementById('en-a')?.style.background).toBe('rgb(104, 176, 140)');
+    expect(document.getElementById('en-b')?.style.background).toBe('');
   });
 });
 

@@ -1,0 +1,55 @@
+import { icon } from '../platform/icons';
+import { errorMessage } from '../store/local-store';
+import { eachCurrentLanguageRecord } from './store-walk';
+import { firstTile } from './tile-lookup';
+
+const MARK_AMOUNT = 60;
+const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+
+/** Draws the viewed mark on every drawn tile whose record is viewed. */
+export function updateItemViewed(): void {
+  eachCurrentLanguageRecord(
+    (record) => {
+      if (record.viewed === '1' && typeof record.id === 'string') DrawViewedTrue(record.id);
+    },
+    (key, error) => {
+      console.log(errorMessage(error));
+      console.log(key);
+      console.log('Item error--> ' + (localStorage.getItem(key) ?? ''));
+    },
+  );
+}
+
+/**
+ * Marks the first tile of the item key `id` viewed: the element background darkened, and a tick at its end.
+ * A background that is not "#" and six hexadecimal digits (a colour name, a gradient) gets no darker shade.
+ */
+export function DrawViewedTrue(id: string): void {
+  const background = storedText('principal_content_element_background');
+  const tile = firstTile(id);
+  if (tile === null) return;
+  if (background !== undefined && HEX_COLOUR.test(background)) {
+    tile.style.setProperty('background', MarkSee(background, MARK_AMOUNT));
+  }
+  const tick = icon('square-check');
+  tick.classList.add('viewed_mark');
+  tile.append(tick);
+}
+
+/** Darkens a "#rrggbb" colour by `cant` on each channel that is at least `cant`; darker ones stay as they are. */
+export function MarkSee(color: string, cant: number): string {
+  const channels = [1, 3, 5].map((start) => {
+    const channel = Number.parseInt(color.slice(start, start + 2), 16);
+    return (channel - cant >= 0 ? channel - cant : channel).toString(16).padStart(2, '0');
+  });
+  return '#' + channels.join('');
+}
+
+function storedText(key: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(key) ?? '');
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { endRun, startRun, type Run } from '../support/fresh-run';
+import { DEFAULT_THEME_TEXTS } from '../support/store-fixtures';
+import { record, tileIds } from './tiles';
+
+let run: Run;
+let reloadContent: (option: string) => void;
+
+const item = (id: string, lang: string, viewed = '0') => record({ id, lang, type: 'rss', name: id, viewed });
+
+/** A store after a load and two views: en-10 and es-1 opened, es-1 from "New". */
+const STORE: Record<string, string> = {
+  ...DEFAULT_THEME_TEXTS,
+  'en-9': item('en-9', 'en'),
+  'en-10': item('en-10', 'en', '1'),
+  'es-1': item('es-1', 'es', '1'),
+  'en-2': item('en-2', 'en'),
+  list_order: 'en-9,en-10,es-1,en-2',
+  list_viewed: 'en-10,es-1',
+  list_not_viewed: 'en-9,en-2',
+  list_plus_new: 'es-1,en-2',
+};
+
+async function start(store: Record<string, string> = STORE): Promise<void> {
+  run = await startRun({ store });
+  ({ reloadContent } = await import('../../src/list/filters'));
+  run.log.length = 0;
+}
+
+function markedTiles(): string[] {
+  return [...document.querySelectorAll('#mylist .tile')]
+    .filter((tile) => tile.querySelector('.viewed_mark') !== null)
+    .map((tile) => tile.id);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  endRun();
+  vi.useRealTimers();
+  for (const script of document.head.querySelectorAll('script:not([type="module"])')) script.remove();
+});
+
+describe('reloadContent', () => {
+  test.each([
+    ['all', ['en-9', 'en-10', 'en-2'], ['en-10']],
+    ['viewed', ['en-10', 'es-1'], []],
+    ['notviewed', ['en-9', 'en-2'], []],
+    ['plus_new', ['es-1', 'en-2'], []],
+    // Character codes: "1" sorts before "9", so en-10 comes first.
+    ['plus_shared', ['en-10', 'en-2', 'en-9'], []],
+    ['plus_viewed', ['en-9', 'en-10', 'en-2'], []],
+  ])('%s draws %j with marks on %j', async (option, ids, marked) => {
+    await start();
+    reloadContent(option);
+    expect(tileIds()).toEqual(ids);
+    expect(markedTiles()).toEqual(marked);
+  });
+
+  test('logs the option, draws, then applies the theme', async () => {
+    await start();
+    reloadContent('all');
+    expect(run.log).toEqual([
+      '-> reloadContent -->all',
+      '- updateList Design selected: 1',
+      '*** Update principal design OK',
+    ]);
+  });
+
+  test('viewed tiles keep their darker background after "all"', async () => {
+    await start();
+    reloadContent('all');
+    const tile = document.getElementById('en-10') as HTMLElement;
+    expect(tile.style.background).toBe('rgb(104, 176, 140)');
+    expect(document.getElementById('en-9')?.style.background).toBe('rgb(164, 236, 200)');
+  });
+
+  test('"viewed" right after a load empties the main list', async () => {
+    await start({ ...STORE, list_viewed: '' });
+    reloadContent('all');
+    reloadContent('viewed');
+    expect(tileIds()).toEqual([]);
+  });
+
+  test.each([
+    ['one key', 'en-9', ['en-9']],
+    ['no key', '', ['']],
+  ])(
+    '"notviewed" with %s left keeps the list as it was and applies the theme again',
+    async (_case, left, split) => {
+      await start({ ...STORE, list_not_viewed: left });
+      reloadContent('plus_new');
+      run.log.length = 0;
+      reloadContent('notviewed');
+      expect(tileIds()).toEqual(['es-1', 'en-2']);
+      expect(run.log).toEqual([
+        '-> reloadContent -->notviewed',
+        String(split),
+        '*** Update principal design OK',
+      ]);
+    },
+  );
+
+  test('"notviewed" draws the current language of two or more keys of any language', async () => {
+    await start({ ...STORE, list_not_viewed: 'es-1,en-9' });
+    reloadContent('notviewed');
+    expect(tileIds()).toEqual(['en-9']);
+  });
+
+  test('an unknown option logs an error, keeps the list and applies the theme again', async () => {
+    await start();
+    reloadContent('plus_new');
+    run.log.length = 0;
+    reloadContent('most_liked');
+    expect(tileIds()).toEqual(['es-1', 'en-2']);
+    expect(run.log).toEqual([
+      '-> reloadContent -->most_liked',
+      'ERROR IN OPTION',
+      '*** Update principal design OK',
+    ]);
+  });
+
+  test('a missing key list draws nothing', async () => {
+    const store = { ...STORE };
+    delete store.list_plus_new;
+    await start(store);
+    reloadContent('plus_new');
+    expect(tileIds()).toEqual([]);
+  });
+
+  test('asks for the Vimeo thumbnails at every drawing', async () => {
+    await start({ ...STORE, 'en-v': record({ id: 'en-v', lang: 'en', type: 'vim', video: '5', name: 'v' }) });
+    reloadContent('viewed');
+    reloadContent('all');
+    const asked = [...document.head.querySelectorAll('script:not([type="module"])')];
+    expect(asked.map((script) => new URL(script.getAttribute('src') as string).pathname)).toEqual([
+      '/api/v2/video/5.json',
+      '/api/v2/video/5.json',
+    ]);
+  });
+});
