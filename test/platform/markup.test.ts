@@ -56,6 +56,15 @@ describe('putMarkup', () => {
     expect(target.innerHTML).toBe('Rock &amp; <b>roll</b> <a href="https://example.org/x">more</a>');
   });
 
+  test('ids in a text never match a region of the page', () => {
+    const target = region();
+    const title = document.body.appendChild(document.createElement('h1'));
+    title.id = 'title';
+    putMarkup(target, '<b id="title" name="share">x</b>');
+    expect(document.getElementById('title')).toBe(title);
+    expect(document.getElementsByName('share')).toHaveLength(0);
+  });
+
   test('replaces what the region held', () => {
     const target = region();
     target.append('old', document.createElement('hr'));
