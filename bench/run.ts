@@ -8,7 +8,9 @@ import { xmlToJson } from '../server/xml-to-json.js';
 import { largeCatalogue } from './large-catalogue.js';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+// Other work on the machine sways single runs; each figure is the median of a few, the two servers taking turns.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = [1, 16, 64];
 const NGINX_WORKERS = 8;
 const WARM_UP_SECONDS = 5;
@@ -73,7 +75,11 @@ async function main(): Promise<void> {
       // Every worker converts the file on its first request and its code warms up over seconds of load.
       for (const [, url] of targets) runWrk(url, 64, WARM_UP_SECONDS);
       for (const connections of CONNECTIONS) {
-        const [ours, reference] = targets.map(([, url]) => runWrk(url, connections, seconds));
+        const runs: Load[][] = targets.map(() => []);
+        for (let round = 0; round < ROUNDS; round += 1) {
+          targets.forEach(([, url], index) => runs[index]?.push(runWrk(url, connections, seconds)));
+        }
+        const [ours, reference] = runs.map(medianOf);
         rows.push([
           catalogue.name,
           String(connections),
@@ -228,6 +234,17 @@ http {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('nginx did not start');
+}
+
+function medianOf(runs: Load[]): Load {
+  const median = (figure: (load: Load) => number): number =>
+    runs.map(figure).sort((a, b) => a - b)[Math.floor(runs.length / 2)] as number;
+  return {
+    requestsPerSecond: median((load) => load.requestsPerSecond),
+    p50Ms: median((load) => load.p50Ms),
+    p99Ms: median((load) => load.p99Ms),
+    errors: runs.reduce((sum, load) => sum + load.errors, 0),
+  };
 }
 
 function runWrk(url: string, connections: number, duration: number): Load {
