@@ -6,14 +6,21 @@ const REGISTER = 'window.plugins.pushNotification.register';
 
 let run: Run;
 
-beforeEach(async () => {
-  run = await startRun({ phone: true });
-  run.shell!.fireDeviceReady();
-});
-
 afterEach(() => endRun());
 
 describe('push registration on a phone', () => {
+  beforeEach(async () => {
+    run = await startRun({ phone: true });
+    run.shell!.fireDeviceReady();
+  });
+
+  test("registers once with the build's sender id and a handler reachable by its global name", () => {
+    expect(run.shell!.calls().filter((call) => call.startsWith(REGISTER))).toEqual([
+      `${REGISTER}(fn, fn, {"senderID":"000000000000","ecb":"onNotificationGCM"})`,
+    ]);
+    expect(typeof (window as unknown as Record<string, unknown>).onNotificationGCM).toBe('function');
+  });
+
   test('logs what the plug-in answers', () => {
     run.shell!.answer(REGISTER, 0, 'OK');
     run.shell!.answer(REGISTER, 1, 'no service');
@@ -67,5 +74,16 @@ describe('push registration on a phone', () => {
     const before = run.log.length;
     run.shell!.push({ event: 'error', msg: 'SERVICE_NOT_AVAILABLE' });
     expect(run.log.length).toBe(before);
+  });
+});
+
+describe('push registration in a desktop browser', () => {
+  test('logs the package name once and sends nothing', async () => {
+    run = await startRun();
+    await vi.waitFor(() => expect(run.log).toContain('--> COMPLETE load Json'));
+    expect(run.log.filter((line) => line.startsWith('-> Status register GCM'))).toEqual([
+      '-> Status register GCM: com.quorvi.showcase',
+    ]);
+    expect(run.requests.map((request) => request.method)).toEqual(['GET']);
   });
 });
