@@ -1,0 +1,33 @@
+import { updateSizeTitle } from '../design/title-fitting';
+import { changePage } from '../platform/screens';
+import { language_user } from '../shell/startup';
+import { storeText } from '../store/local-store';
+import { entryFor, fillRegion, traduction_cookies } from './texts';
+
+const SECOND_FITTING_MS = 1000;
+
+/**
+ * Writes the notice's texts at every load and opens it once per installation. The key is written before the
+ * notice opens, so however it is left it does not come back.
+ */
+export function ShowCookiesPage(): void {
+  updateDialogCookies();
+  if (localStorage.getItem('cookies') !== null) return;
+  storeText('cookies', 'ok');
+  changePage('cookies_page');
+}
+
+export function updateDialogCookies(): void {
+  const { Cookies } = entryFor(traduction_cookies, language_user);
+  fillRegion('cookies_title', Cookies.cookies_title);
+  fillRegion('cookies_message', Cookies.cookies_message);
+  fillRegion('cookies_botton', Cookies.cookies_botton);
+}
+
+/** The notice's close button: back to the main list, whose title is fitted again once the dialog is gone. */
+export function eventCookies(_res: string): void {
+  changePage('list_videos');
+  updateSizeTitle();
+  setTimeout(updateSizeTitle, SECOND_FITTING_MS);
+  console.log('*** Show Cookies');
+}
