@@ -42,12 +42,16 @@ const TRANSITION_CLASSES = [
 /** Rows that draw their own arrow, or none. */
 const ROWS_WITHOUT_ARROW = ['item-2-colum', 'li_category'];
 
-// Our own steps back also move the browser's history; its answers must not step a second time.
-let pendingEchoes = 0;
+/** The depth of the browser's history entry on show; ours are numbered from the first screen's, 0. */
+let browserDepth = 0;
+// A move of the browser's history that we asked for and it has not answered yet: its answer is no step of the user's.
+let syncing = false;
 
-// The first screen shows once the whole module graph has run, so that before-show handlers registered by any
-// module's start see it too; that is still before the page's load event.
-queueMicrotask(startScreens);
+// The first screen shows once every module has run and registered its before-show handlers: at DOMContentLoaded,
+// before the page's load event; where the document was complete before this module ran (tests), at the start of
+// the load event, ahead of the app's own load handler.
+if (document.readyState === 'complete') window.addEventListener('load', startScreens, { once: true });
+else document.addEventListener('DOMContentLoaded', startScreens, { once: true });
 
 /** Runs `handler` each time the screen `id` is about to show. */
 export function onBeforeShow(id: string, handler: () => void): void {
@@ -73,7 +77,8 @@ export function changePage(id: string, options: ChangeOptions = {}): void {
   const transition = options.transition ?? (isDialog(screenElement(id)) ? 'pop' : undefined);
   fireBeforeShow(id);
   steps.push({ id, transition });
-  window.history.pushState(browserState(steps.length - 1), '');
+  browserDepth = steps.length - 1;
+  window.history.pushState(browserState(browserDepth), '');
   reveal(id, current, transition, options.reverse ?? false);
 }
 
@@ -81,9 +86,8 @@ export function changePage(id: string, options: ChangeOptions = {}): void {
 export function historyBack(): void {
   activeScreen();
   if (steps.length < 2) return;
-  pendingEchoes += 1;
   stepBackTo(steps.length - 2);
-  window.history.back();
+  followInBrowser();
 }
 
 /**
@@ -130,11 +134,13 @@ function stepBackTo(depth: number): void {
 
 function onPopState(event: PopStateEvent): void {
   const state = readBrowserState(event.state);
-  const depth = steps.length - 1;
-  if (pendingEchoes > 0 && (!state || state.depth >= depth)) {
-    pendingEchoes -= 1;
+  if (state) browserDepth = state.depth;
+  if (syncing) {
+    syncing = false;
+    if (state) followInBrowser();
     return;
   }
+  const depth = steps.length - 1;
   if (!state || state.depth === depth) return;
   if (state.depth < depth) {
     stepBackTo(state.depth);
@@ -144,6 +150,14 @@ function onPopState(event: PopStateEvent): void {
   fireBeforeShow(state.screen);
   steps.push({ id: state.screen, transition: state.transition });
   reveal(state.screen, current, state.transition, false);
+}
+
+// Browsers may merge moves asked for in one go, so the next move waits for the answer to the last.
+function followInBrowser(): void {
+  const delta = steps.length - 1 - browserDepth;
+  if (syncing || delta === 0) return;
+  syncing = true;
+  window.history.go(delta);
 }
 
 /** A link to `#ID` of a screen changes to it, with `data-transition` and `data-direction="reverse"`; handlers on

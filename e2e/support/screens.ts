@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { ServedApp } from './browser';
+
+/** The address the demo build asks for its catalogue. */
+export const CATALOGUE_REQUEST = 'http://127.0.0.1:8080/quorvi/query/**';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Answers the app's catalogue request from the service on its own port. */
+export async function answerCatalogue(page: Page, app: ServedApp): Promise<void> {
+  await page.route(CATALOGUE_REQUEST, async (route) => {
+    const request = new URL(route.request().url());
+    const response = await route.fetch({ url: app.origin + request.pathname + request.search });
+    await route.fulfill({ response });
+  });
+}
+
+/** The ids of the screens on show. */
+export function shownScreens(page: Page): Promise<string[]> {
+  return page.$$eval('[data-screen]:not([hidden])', (screens) => screens.map((screen) => screen.id));
+}
+
+export async function expectScreen(page: Page, id: string): Promise<void> {
+  await expect.poll(() => shownScreens(page)).toEqual([id]);
+}
+
+/** Waits until no screen is in a transition. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.screen-in, .screen-out'));
+}
+
+/** The serious and critical findings of axe-core on the page as it stands, one line each. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run()).violations;
+  });
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[] }[];
+}
+
+/** Rows in the list style's tile structure, for looking at the main list without a catalogue. */
+export async function seedListRows(page: Page, names: string[]): Promise<void> {
+  await page.evaluate((rowNames) => {
+    const list = document.getElementById('mylist') as HTMLElement;
+    list.innerHTML = rowNames
+      .map(
+        (name, index) =>
+          `<li><a id="en-${index}" class="tile video_item" href="#video_page" data-transition="slide">` +
+          `<span class="tile_icon"><img class="img_item" src="zicon.png" alt="" width="60" height="60"></span>` +
+          `<span class="text_item_cat"><span class="p_text_item">${name}</span>` +
+          (index % 2 === 0 ? '<span class="new_item">(New)</span>' : '') +
+          `</span></a></li>`,
+      )
+      .join('');
+  }, names);
+}
