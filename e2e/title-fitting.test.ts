@@ -1,0 +1,88 @@
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { launchBrowser } from './support/browser';
+
+const PHONE = { width: 360, height: 740 };
+
+let browser: Browser;
+let app: ViteDevServer;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The app's own modules, served one by one, so that the test calls the same fitting the page runs.
+beforeEach(async () => {
+  app = await createServer({ logLevel: 'silent', server: { host: '127.0.0.1', port: 0, strictPort: true } });
+  await app.listen();
+  page = await browser.newPage({ viewport: PHONE });
+  await page.route('http://127.0.0.1:8080/**', (route) => route.fulfill({ status: 503, body: '' }));
+  await page.goto(app.resolvedUrls?.local[0] as string);
+  await page.addScriptTag({
+    type: 'module',
+    content:
+      "import { updateSizeTitle } from '/src/design/title-fitting.ts'; window.updateSizeTitle = updateSizeTitle;",
+  });
+  await page.waitForFunction(() => 'updateSizeTitle' in window);
+});
+
+afterEach(async () => {
+  await page?.close();
+  await app?.close();
+});
+
+interface Fitted {
+  fontSize: string;
+  marginTop: string;
+  title: { width: number; height: number };
+  box: { width: number; height: number };
+}
+
+/** Writes `text` as the title, fits it as the app does, and measures the result. */
+function fit(text: string): Promise<Fitted> {
+  return page.evaluate((title) => {
+    const element = document.getElementById('title') as HTMLElement;
+    const box = document.getElementById('title_text') as HTMLElement;
+    element.textContent = title;
+    (window as unknown as { updateSizeTitle: () => void }).updateSizeTitle();
+    return {
+      fontSize: element.style.fontSize,
+      marginTop: element.style.marginTop,
+      title: { width: element.scrollWidth, height: element.offsetHeight },
+      box: { width: box.offsetWidth, height: box.offsetHeight },
+    };
+  }, text);
+}
+
+describe('updateSizeTitle', () => {
+  test('a short title stays at 49.8 px, centred in the 90 px header', async () => {
+    const fitted = await fit('Tunes');
+    expect(fitted.fontSize).toBe('49.8px');
+    expect(fitted.box.height).toBe(90);
+    const margin = Number.parseFloat(fitted.marginTop);
+    expect(margin).toBeGreaterThan(0);
+    expect(Math.abs(fitted.box.height - fitted.title.height - 2 * margin)).toBeLessThanOrEqual(2);
+  });
+
+  test('a long title shrinks until it fits its box in width and height', async () => {
+    const fitted = await fit('Songs, stories and pictures from everywhere');
+    const size = Number.parseFloat(fitted.fontSize);
+    expect(size).toBeLessThan(49.8);
+    expect(size).toBeGreaterThan(10);
+    expect(fitted.title.width).toBeLessThanOrEqual(fitted.box.width);
+    expect(fitted.title.height).toBeLessThanOrEqual(fitted.box.height);
+  });
+
+  test('a title that cannot fit stops at the smallest size', async () => {
+    const fitted = await fit('word '.repeat(200));
+    expect(fitted.fontSize).toBe('9.8px');
+    expect(fitted.title.height).toBeGreaterThan(fitted.box.height);
+    expect(fitted.marginTop).toBe('0px');
+  });
+});
