@@ -68,3 +68,33 @@ export async function seedListRows(page: Page, names: string[]): Promise<void> {
       .join('');
   }, names);
 }
+
+/** Changes screen the way a link of the app does, by the framework's own link handling. */
+export async function followLink(
+  page: Page,
+  id: string,
+  attributes: Record<string, string> = {},
+): Promise<void> {
+  await page.evaluate(
+    ({ target, extra }) => {
+      const link = document.createElement('a');
+      link.href = '#' + target;
+      for (const [name, value] of Object.entries(extra)) link.setAttribute(name, value);
+      document.body.append(link);
+      link.click();
+      link.remove();
+    },
+    { target: id, extra: attributes },
+  );
+}
+
+/** A page of the built app with its catalogue answered and the one-time cookies notice already seen. */
+export async function openApp(page: Page, app: ServedApp): Promise<string[]> {
+  await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
+  await answerCatalogue(page, app);
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await page.goto(app.url);
+  await expect.poll(() => log.includes('--> COMPLETE load Json')).toBe(true);
+  return log;
+}
