@@ -1,5 +1,8 @@
+import { ControlPage } from '../advertising/accounting';
+import { updateSizeTitle } from '../design/title-fitting';
 import { bridgeBackHistory, exitApp, lockOrientation, onBackKey } from '../platform/device';
 import { changePage, historyBack } from '../platform/screens';
+import { first_load } from './startup';
 
 export type PageState = 'Cookies-Page' | 'Principal-Page' | 'Share-Page' | 'Video-Page';
 
@@ -9,6 +12,8 @@ export let actual_page: PageState = 'Cookies-Page';
 export function setActualPage(state: PageState): void {
   actual_page = state;
 }
+
+const REFIT_AFTER_NOTICE_MS = 400;
 
 /** Takes over the device's back key. */
 export function onBackBoton(): void {
@@ -22,9 +27,13 @@ export function onBackKeyDown(): void {
       exitApp();
       break;
     case 'Share-Page':
+      historyBack();
+      bridgeBackHistory();
+      break;
     case 'Cookies-Page':
       historyBack();
       bridgeBackHistory();
+      setTimeout(updateSizeTitle, REFIT_AFTER_NOTICE_MS);
       break;
     default:
       actual_page = 'Principal-Page';
@@ -32,6 +41,19 @@ export function onBackKeyDown(): void {
       changePage('list_videos', { transition: 'slide', reverse: true });
       lockOrientation('portrait');
   }
+}
+
+/** Returns the content screen to its idle state: with "Stop", whatever played there stops. */
+export function VideoControl(state: string): void {
+  if (state !== 'Stop') return;
+  actual_page = 'Principal-Page';
+  emptyContentRegion();
+}
+
+/** Runs each time the main list is about to show; the first show of a run, before any load, reports nothing. */
+export function onListShow(): void {
+  emptyContentRegion();
+  if (!first_load) ControlPage('ListPrincipalPage');
 }
 
 // Emptying the region is what stops a playing video or stream.

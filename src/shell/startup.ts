@@ -1,5 +1,7 @@
 import { controlInterstitial, startAnalytics } from '../advertising/accounting';
 import { loadAdvertising } from '../advertising/networks';
+import { updateSizeTitle } from '../design/title-fitting';
+import { reloadContent } from '../list/filters';
 import { register } from '../outreach/notification';
 import {
   globalization,
@@ -14,6 +16,9 @@ import {
 import { getJson } from '../platform/network';
 import { saveLocalStore } from '../store/saver';
 import { loadLocalStore } from '../store/vote-state';
+import { ShowCookiesPage } from '../traduction/cookies';
+import { updateDialog, updateInfo } from '../traduction/dialogs';
+import { bindControls } from './controls';
 import { onBackBoton } from './navigation';
 import { CONFIG } from './zconfig';
 
@@ -33,6 +38,9 @@ interface SuccessStep {
 const successSteps: SuccessStep[] = [
   { name: 'saveLocalStore', run: (answer) => saveLocalStore(answer) },
   { name: 'lang_default', run: adoptStoredLanguage },
+  { name: 'updateInfo', run: updateInfo },
+  { name: 'reloadContent', run: () => reloadContent('all') },
+  { name: 'updateDialog', run: updateDialog },
   { name: 'loadAdvertising', run: loadAdvertising },
   {
     name: 'first_load',
@@ -40,6 +48,7 @@ const successSteps: SuccessStep[] = [
       first_load = false;
     },
   },
+  { name: 'ShowCookiesPage', run: ShowCookiesPage },
   {
     name: 'portrait',
     run: () => {
@@ -55,6 +64,7 @@ export function controlDevice(): boolean {
 
 /** The page's load event: on a phone the bridge must be ready first. */
 export function onDocLoad(): void {
+  bindControls();
   if (controlDevice()) whenDeviceReady(onDeviceReady);
   else onDeviceReady();
 }
@@ -64,6 +74,7 @@ export function onDeviceReady(): void {
   checkLanguage();
   onBackBoton();
   loadLocalStore();
+  updateSizeTitle();
   register();
   startAnalytics();
   if (controlDevice()) routeNewWindowsToInAppBrowser();

@@ -53,6 +53,9 @@ describe('a start in a desktop browser', () => {
       '-> Status register GCM: com.quorvi.showcase',
       '*** loadDataServer: catalogue received',
       '- saveLocalStore OK',
+      '-> reloadContent -->all',
+      '- updateList Design selected: 1',
+      '*** Update principal design OK',
       'aaa',
       '0',
       '0',
@@ -72,6 +75,7 @@ describe('a start in a desktop browser', () => {
     expect(run.store()).toEqual({
       ...DEFAULT_THEME_TEXTS,
       control_voted: 'not_voted',
+      cookies: 'ok',
       'design-global-type': 'null',
       ...CATALOGUE_SETTINGS_TEXTS,
       'en-abc':
