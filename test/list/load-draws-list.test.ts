@@ -40,8 +40,6 @@ test('a load draws the themed main list of the current language in the catalogue
   const document_ = catalogue({ content: CONTENT, subcontent: SUBCONTENT, design: DESIGN });
   await startRun({ network: () => jsonAnswer(document_) });
   await vi.advanceTimersByTimeAsync(0);
-  // The load cycle's own drawing of the main list, as its success steps run it.
-  (await import('../../src/list/filters')).reloadContent('all');
 
   const grid = { row: 'item-2-colum', href: '#video_page', arrow: false };
   expect(drawnTiles()).toEqual([

@@ -1,0 +1,136 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { catalogue } from '../test/support/store-fixtures';
+import { consoleLines, launchBrowser } from './support/browser';
+
+const SCREENSHOTS = 'build/screenshots';
+const VIEWPORTS = { phone: { width: 360, height: 740 }, desktop: { width: 1280, height: 800 } };
+const THUMBNAIL = 'https://i.vimeocdn.com/video/76_640.jpg';
+
+const LONG_NAME = 'A name of many words that goes on well past the two lines its box can show';
+const CONTENT = [
+  { lang: 'en', type: 'you', id: 'abc', name: 'Sunrise over the bay', is_new: '1', img: '0' },
+  { lang: 'en', type: 'vim', id: '76', name: LONG_NAME, is_new: '1' },
+  { lang: 'en', type: 'text', id: 't1', name: 'Recipes', is_new: '0' },
+  {
+    lang: 'en',
+    type: 'link',
+    id: 'app',
+    name: 'Our other app',
+    is_new: '1',
+    app_link: 'com.x',
+    message_link: 'Get it free',
+  },
+  { lang: 'en', type: 'rss', id: 'feed', name: 'News', is_new: '0', url: 'https://feed.example/rss' },
+  { lang: 'en', type: 'audio', id: 'radio', name: 'Radio', is_new: '1', url: 'https://radio.example/s' },
+  { lang: 'en', type: 'cat', id: 'c1', name: 'More things', is_new: '0' },
+  { lang: 'en', type: 'img', id: 'i1', name: 'Wallpaper', is_new: '0', location: 'local', url: 'none.jpeg' },
+  { lang: 'en', type: 'web', id: 'w1', name: 'Our site', is_new: '0', url: 'https://w.example/' },
+];
+
+let browser: Browser;
+let app: ViteDevServer;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  app = await createServer({ logLevel: 'silent', server: { host: '127.0.0.1', port: 0, strictPort: true } });
+  await app.listen();
+});
+
+afterEach(async () => {
+  await page?.close();
+  await app?.close();
+});
+
+/** Opens the app at `viewport` with a catalogue of every item type in design type `design`; one item is opened. */
+async function openList(design: string, viewport: { width: number; height: number }): Promise<void> {
+  page = await browser.newPage({ viewport });
+  // The cookies notice has been seen, so nothing lies over the list.
+  await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
+  const log = consoleLines(page);
+  const document = catalogue({ content: CONTENT, design: { global: { type: design } } });
+  await page.route('http://127.0.0.1:8080/**', (route) => route.fulfill({ json: document }));
+  await page.route('https://img.youtube.com/**', (route) => route.fulfill({ status: 404 }));
+  await page.route('https://vimeo.com/api/v2/video/**', (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    const answer = JSON.stringify([{ id: 76, thumbnail_large: THUMBNAIL }]);
+    return route.fulfill({ contentType: 'text/javascript', body: `${callback}(${answer});` });
+  });
+  await page.route(THUMBNAIL, (route) => route.fulfill({ status: 404 }));
+  await page.goto(app.resolvedUrls?.local[0] as string);
+  await expect.poll(() => log.includes('DONE')).toBe(true);
+  await page.addScriptTag({
+    type: 'module',
+    content:
+      "import { ViewedTrue } from '/src/store/viewed.ts'; ViewedTrue('en-t1'); window.viewedOne = true;",
+  });
+  await page.waitForFunction(() => 'viewedOne' in window);
+}
+
+/** Every part of a tile, and every tile, that reaches outside what holds it. */
+function overflows(): Promise<string[]> {
+  return page.evaluate(() => {
+    const outside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left < outer.left - 0.5 ||
+      inner.right > outer.right + 0.5 ||
+      inner.top < outer.top - 0.5 ||
+      inner.bottom > outer.bottom + 0.5;
+    const found: string[] = [];
+    const list = (document.getElementById('mylist') as HTMLElement).getBoundingClientRect();
+    for (const tile of document.querySelectorAll<HTMLElement>('#mylist .tile')) {
+      const box = tile.getBoundingClientRect();
+      if (outside(box, list)) found.push(`${tile.id} outside the list`);
+      const parts = tile.querySelectorAll(':scope > *, :scope > * > *');
+      for (const part of parts) {
+        if (outside(part.getBoundingClientRect(), box))
+          found.push(`${tile.id}: ${part.getAttribute('class')}`);
+      }
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth) found.push('the page scrolls sideways');
+    return found;
+  });
+}
+
+describe('the main list', () => {
+  test.each([
+    ['1', 'phone'],
+    ['2', 'phone'],
+    ['3', 'phone'],
+    ['1', 'desktop'],
+    ['2', 'desktop'],
+  ] as const)('in design type %s at %s size nothing overflows its tile', async (design, size) => {
+    await openList(design, VIEWPORTS[size]);
+    await page.screenshot({ path: `${SCREENSHOTS}/list-${design}-${size}.png` });
+    expect(await page.locator('#mylist .tile').count()).toBe(CONTENT.length);
+    expect(await overflows()).toEqual([]);
+  });
+
+  test('a Vimeo tile gets its thumbnail from the answer to its callback request', async () => {
+    await openList('1', VIEWPORTS.phone);
+    await expect.poll(() => page.getAttribute('#img_vi_76', 'src')).toBe(THUMBNAIL);
+    const leftOver = await page.evaluate(() => ({
+      scripts: document.querySelectorAll('script[src*="vimeo.com"]').length,
+      callbacks: Object.keys(window).filter((name) => name.startsWith('jsonpAnswer')).length,
+    }));
+    expect(leftOver).toEqual({ scripts: 0, callbacks: 0 });
+  });
+
+  test('a name clipped to two lines keeps its tile at its height', async () => {
+    await openList('1', VIEWPORTS.phone);
+    const heights = await page.$$eval('#mylist .tile', (tiles) =>
+      (tiles as HTMLElement[]).map((tile) => tile.offsetHeight),
+    );
+    expect(new Set(heights)).toEqual(new Set([75]));
+  });
+});
