@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { PageState } from '../../src/shell/navigation';
-import { endRun, startRun } from '../support/fresh-run';
+import { endRun, jsonAnswer, startRun } from '../support/fresh-run';
+import { catalogue } from '../support/store-fixtures';
 
 afterEach(() => endRun());
 
@@ -50,5 +51,48 @@ describe('the back key', () => {
     const { run } = await phoneOn('list_videos', 'Cookies-Page');
     expect(shown()).toEqual(['list_videos']);
     expect(run.shell!.exited).toBe(false);
+  });
+});
+
+describe('returning to the main list', () => {
+  test('reports the list once the first load has succeeded, and empties the content region', async () => {
+    vi.useFakeTimers();
+    const run = await startRun({ network: () => jsonAnswer(catalogue()), store: { cookies: 'ok' } });
+    await vi.advanceTimersByTimeAsync(0);
+    const screens = await import('../../src/platform/screens');
+    screens.changePage('video_page');
+    document.getElementById('video_item')!.innerHTML = '<iframe title="player"></iframe>';
+    run.log.length = 0;
+
+    document.getElementById('back_button_wip')!.click();
+    expect(shown()).toEqual(['list_videos']);
+    expect(document.getElementById('video_item')!.childNodes).toHaveLength(0);
+    expect(run.log).toEqual(['--> Contador: 1', '--> Status:SHOW']);
+    expect((await import('../../src/shell/navigation')).actual_page).toBe('Video-Page');
+    vi.useRealTimers();
+  });
+
+  test('reports nothing while no load has succeeded', async () => {
+    const run = await startRun();
+    const screens = await import('../../src/platform/screens');
+    screens.changePage('video_page');
+    run.log.length = 0;
+    document.getElementById('back_button_wip')!.click();
+    expect(run.log).toEqual([]);
+    expect((await import('../../src/shell/navigation')).actual_page).toBe('Principal-Page');
+  });
+
+  test('the back key under "Cookies-Page" fits the title again 400 ms later', async () => {
+    vi.useFakeTimers();
+    const run = await startRun({ phone: true });
+    run.shell!.fireDeviceReady();
+    const title = document.getElementById('title')!;
+    title.style.fontSize = '';
+    run.shell!.pressBack();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(title.style.fontSize).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(title.style.fontSize).not.toBe('');
+    vi.useRealTimers();
   });
 });
