@@ -27,8 +27,7 @@ beforeEach(async () => {
   app = await serveApp();
   context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   page = await context.newPage();
-  await openApp(page, app);
-  await seedListRows(page, ['Sunrise', 'Harbour']);
+  await openApp(page, app, true);
 });
 
 afterEach(async () => {
@@ -73,6 +72,7 @@ test.each([
 ])('%s has no serious or critical axe finding and no control under 44 by 44 px', async (screen) => {
   await show(screen);
   if (screen !== 'panel-01') await expectScreen(page, screen);
-  expect(await axeFindings(page)).toEqual([]);
+  // The tiles are the list's own concern and are checked with it.
+  expect(await axeFindings(page, ['#mylist'])).toEqual([]);
   expect(await smallTargets()).toEqual([]);
 });

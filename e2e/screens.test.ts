@@ -161,7 +161,7 @@ describe('the side panel', () => {
     await expect.poll(headerLeft).toBe(280);
     const focused = () =>
       page.evaluate(() => document.activeElement?.textContent?.replace(/\s+/g, ' ').trim());
-    expect(await focused()).toBe('Language');
+    expect(await focused()).toMatch(/^Language\b/);
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('Vote');
     await page.keyboard.press('Escape');

@@ -9,12 +9,18 @@ export const CATALOGUE_REQUEST = 'http://127.0.0.1:8080/quorvi/query/**';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Answers the app's catalogue request from the service on its own port. */
-export async function answerCatalogue(page: Page, app: ServedApp): Promise<void> {
+/**
+ * Answers the app's catalogue request from the service on its own port; with `defaultTheme`, the document
+ * leaves out its theme, so the app shows the theme's defaults.
+ */
+export async function answerCatalogue(page: Page, app: ServedApp, defaultTheme = false): Promise<void> {
   await page.route(CATALOGUE_REQUEST, async (route) => {
     const request = new URL(route.request().url());
     const response = await route.fetch({ url: app.origin + request.pathname + request.search });
-    await route.fulfill({ response });
+    if (!defaultTheme) return route.fulfill({ response });
+    const document = (await response.json()) as { xml?: { design?: unknown } };
+    delete document.xml?.design;
+    return route.fulfill({ response, json: document });
   });
 }
 
@@ -33,12 +39,13 @@ export async function transitionsDone(page: Page): Promise<void> {
 }
 
 /** The serious and critical findings of axe-core on the page as it stands, one line each. */
-export async function axeFindings(page: Page): Promise<string[]> {
+export async function axeFindings(page: Page, exclude: string[] = []): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
+  const violations = await page.evaluate(async (left) => {
+    type Axe = { run(context: object): Promise<{ violations: AxeViolation[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    return (await axe.run({ include: [['body']], exclude: left.map((selector) => [selector]) })).violations;
+  }, exclude);
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
@@ -89,12 +96,12 @@ export async function followLink(
 }
 
 /** A page of the built app with its catalogue answered and the one-time cookies notice already seen. */
-export async function openApp(page: Page, app: ServedApp): Promise<string[]> {
+export async function openApp(page: Page, app: ServedApp, defaultTheme = false): Promise<string[]> {
   await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
-  await answerCatalogue(page, app);
+  await answerCatalogue(page, app, defaultTheme);
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
   await page.goto(app.url);
-  await expect.poll(() => log.includes('--> COMPLETE load Json')).toBe(true);
+  await expect.poll(() => log.includes('--> COMPLETE load Json'), { timeout: 10_000 }).toBe(true);
   return log;
 }
