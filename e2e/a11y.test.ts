@@ -1,14 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { launchBrowser, serveApp, type ServedApp } from './support/browser';
-import {
-  axeFindings,
-  expectScreen,
-  followLink,
-  openApp,
-  seedListRows,
-  transitionsDone,
-} from './support/screens';
+import { axeFindings, expectScreen, followLink, openApp, transitionsDone } from './support/screens';
 
 let browser: Browser;
 let app: ServedApp;
