@@ -1,31 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
-import { launchBrowser, serveApp, type ServedApp } from './support/browser';
-import { axeFindings, expectScreen, followLink, openApp, transitionsDone } from './support/screens';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
+import { axeFindings, expectScreen, followLink, usePhoneApp, transitionsDone } from './support/screens';
 
-let browser: Browser;
-let app: ServedApp;
-let context: BrowserContext;
+const session = usePhoneApp(true);
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  app = await serveApp();
-  context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  page = await context.newPage();
-  await openApp(page, app, true);
-});
-
-afterEach(async () => {
-  await context?.close();
-  await app?.close();
+beforeEach(() => {
+  page = session.page;
 });
 
 /** The framework's own controls on show that are smaller than a finger: the tiles are the list's. */

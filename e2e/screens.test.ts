@@ -1,39 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { launchBrowser, serveApp, type ServedApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, test } from 'vitest';
 import {
   expectScreen,
   followLink,
-  openApp,
+  usePhoneApp,
   seedListRows,
   shownScreens,
   transitionsDone,
 } from './support/screens';
 
-let browser: Browser;
-let app: ServedApp;
-let context: BrowserContext;
+const session = usePhoneApp();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  app = await serveApp();
-  context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  page = await context.newPage();
-  await openApp(page, app);
+  page = session.page;
   await seedListRows(page, ['Sunrise', 'Harbour', 'Trail']);
-});
-
-afterEach(async () => {
-  await context?.close();
-  await app?.close();
 });
 
 /** Clicks, then reads each screen's running animation at once, before it ends. */

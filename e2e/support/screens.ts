@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import type { ServedApp } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { launchBrowser, serveApp, type ServedApp } from './browser';
 
 /** The address the demo build asks for its catalogue. */
 export const CATALOGUE_REQUEST = 'http://127.0.0.1:8080/quorvi/query/**';
@@ -104,4 +104,42 @@ export async function openApp(page: Page, app: ServedApp, defaultTheme = false):
   await page.goto(app.url);
   await expect.poll(() => log.includes('--> COMPLETE load Json'), { timeout: 10_000 }).toBe(true);
   return log;
+}
+
+export interface PhoneSession {
+  /** The page of the current test. */
+  readonly page: Page;
+}
+
+/**
+ * One browser for the file and, per test, a fresh service and a phone-sized page of the app opened on it, all
+ * closed after the test even when it fails.
+ */
+export function usePhoneApp(defaultTheme = false): PhoneSession {
+  let browser: Browser;
+  let app: ServedApp | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    app = await serveApp();
+    context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    page = await context.newPage();
+    await openApp(page, app, defaultTheme);
+  });
+  afterEach(async () => {
+    await context?.close();
+    await app?.close();
+  });
+  return {
+    get page() {
+      if (!page) throw new Error('no page outside a test');
+      return page;
+    },
+  };
 }
