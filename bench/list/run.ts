@@ -130,9 +130,7 @@ async function measure(
     );
     await page.goto(`${ORIGIN}/index.html`);
     await started;
-    const load = await page.evaluate(timeLoad, { count, design: DESIGN });
-    const redraw = await page.evaluate(timeRedraw);
-    return { load, redraw };
+    return await page.evaluate(timeList, { count, design: DESIGN });
   } finally {
     await context.close();
   }
@@ -158,8 +156,17 @@ interface ListBench {
   ViewedTrue(id: string): void;
 }
 
-/** Runs in the page: the steps of a load's success and of its drawing of the main list, in their order. */
-async function timeLoad({ count, design }: { count: number; design: string }): Promise<Timing> {
+/**
+ * Runs in the page: the steps of a load's success and of its drawing of the main list, in their order; then, once
+ * a tenth of the items has been opened, the same drawing again, as the side panel's "All" runs it.
+ */
+async function timeList({
+  count,
+  design,
+}: {
+  count: number;
+  design: string;
+}): Promise<{ load: Timing; redraw: Timing }> {
   const bench = (window as unknown as { listBench: ListBench }).listBench;
   const types = ['you', 'text', 'rss', 'link', 'vim', 'img', 'cat', 'web', 'audio', 'day'];
   const content = Array.from({ length: count }, (_, index) => ({
@@ -189,6 +196,7 @@ async function timeLoad({ count, design }: { count: number; design: string }): P
       content,
     },
   };
+  // The message is handled after the frame that the animation-frame callback belongs to has been painted.
   const nextFrame = () =>
     new Promise<void>((painted) =>
       requestAnimationFrame(() => {
@@ -197,61 +205,35 @@ async function timeLoad({ count, design }: { count: number; design: string }): P
         channel.port2.postMessage(undefined);
       }),
     );
-  const marks = [performance.now()];
-  const step = (work: () => void) => {
-    work();
+  const timeSteps = async (save: () => void): Promise<Timing> => {
+    const marks = [performance.now()];
+    const step = (work: () => void) => {
+      work();
+      marks.push(performance.now());
+    };
+    step(save);
+    step(() =>
+      bench.updateList('mylist', 'video_page', (localStorage.getItem('list_order') ?? '').split(','), 'user'),
+    );
+    step(() => bench.uploadImgVi());
+    step(() => bench.updateDesign());
+    step(() => bench.updateItemViewed());
+    step(() => document.body.getBoundingClientRect());
+    await nextFrame();
     marks.push(performance.now());
+    const [saved, draw, thumbnails, theme, viewed, layout, frame] = marks
+      .slice(1)
+      .map((mark, index) => mark - (marks[index] as number));
+    return { save: saved, draw, thumbnails, theme, marks: viewed, layout, frame } as Timing;
   };
-  step(() => bench.saveLocalStore(catalogue));
-  step(() =>
-    bench.updateList('mylist', 'video_page', (localStorage.getItem('list_order') ?? '').split(','), 'user'),
-  );
-  step(() => bench.uploadImgVi());
-  step(() => bench.updateDesign());
-  step(() => bench.updateItemViewed());
-  step(() => document.body.getBoundingClientRect());
-  await nextFrame();
-  marks.push(performance.now());
-  const [save, draw, thumbnails, theme, viewed, layout, frame] = marks
-    .slice(1)
-    .map((mark, i) => mark - (marks[i] as number));
-  return { save, draw, thumbnails, theme, marks: viewed, layout, frame } as Timing;
-}
 
-/** Runs in the page: opens a tenth of the items, then times the side panel's "All". */
-async function timeRedraw(): Promise<Timing> {
-  const bench = (window as unknown as { listBench: ListBench }).listBench;
-  const keys = (localStorage.getItem('list_order') ?? '').split(',');
-  keys.forEach((key, index) => {
+  const load = await timeSteps(() => bench.saveLocalStore(catalogue));
+  (localStorage.getItem('list_order') ?? '').split(',').forEach((key, index) => {
     if (index % 10 === 3) bench.ViewedTrue(key);
   });
-  const nextFrame = () =>
-    new Promise<void>((painted) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => painted();
-        channel.port2.postMessage(undefined);
-      }),
-    );
   await nextFrame();
-  const marks = [performance.now()];
-  const step = (work: () => void) => {
-    work();
-    marks.push(performance.now());
-  };
-  step(() =>
-    bench.updateList('mylist', 'video_page', (localStorage.getItem('list_order') ?? '').split(','), 'user'),
-  );
-  step(() => bench.uploadImgVi());
-  step(() => bench.updateDesign());
-  step(() => bench.updateItemViewed());
-  step(() => document.body.getBoundingClientRect());
-  await nextFrame();
-  marks.push(performance.now());
-  const [draw, thumbnails, theme, viewed, layout, frame] = marks
-    .slice(1)
-    .map((mark, i) => mark - (marks[i] as number));
-  return { save: 0, draw, thumbnails, theme, marks: viewed, layout, frame } as Timing;
+  const redraw = await timeSteps(() => undefined);
+  return { load, redraw };
 }
 
 function median(runs: Timing[]): Timing {

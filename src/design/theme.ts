@@ -162,16 +162,18 @@ function fixed(text: string): () => string {
 }
 
 /** A theme key's stored value as text; undefined when absent or of another form (an empty record). */
+export function storedThemeValue(key: ThemeKey): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(localStorage.getItem(key) ?? '');
+  } catch {
+    return undefined;
+  }
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+}
+
 function stored(key: ThemeKey): () => string | undefined {
-  return () => {
-    let value: unknown;
-    try {
-      value = JSON.parse(localStorage.getItem(key) ?? '');
-    } catch {
-      return undefined;
-    }
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-  };
+  return () => storedThemeValue(key);
 }
 
 function pixels(key: ThemeKey): () => string | undefined {

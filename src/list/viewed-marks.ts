@@ -1,3 +1,4 @@
+import { storedThemeValue } from '../design/theme';
 import { icon } from '../platform/icons';
 import { errorMessage } from '../store/local-store';
 import { eachCurrentLanguageRecord } from './store-walk';
@@ -25,7 +26,7 @@ export function updateItemViewed(): void {
  * A background that is not "#" and six hexadecimal digits (a colour name, a gradient) gets no darker shade.
  */
 export function DrawViewedTrue(id: string): void {
-  const background = storedText('principal_content_element_background');
+  const background = storedThemeValue('principal_content_element_background');
   const tile = firstTile(id);
   if (tile === null) return;
   if (background !== undefined && HEX_COLOUR.test(background)) {
@@ -43,13 +44,4 @@ export function MarkSee(color: string, cant: number): string {
     return (channel - cant >= 0 ? channel - cant : channel).toString(16).padStart(2, '0');
   });
   return '#' + channels.join('');
-}
-
-function storedText(key: string): string | undefined {
-  try {
-    const value: unknown = JSON.parse(localStorage.getItem(key) ?? '');
-    return typeof value === 'string' ? value : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { endRun, startRun } from '../support/fresh-run';
+import { describe, expect, test, vi } from 'vitest';
+import { startRun } from '../support/fresh-run';
 import { DEFAULT_THEME_TEXTS } from '../support/store-fixtures';
-import { record } from '../list/tiles';
+import { aRunPerTest, record } from '../list/tiles';
 
 type Theme = typeof import('../../src/design/theme');
 type ListBuilder = typeof import('../../src/list/list-builder');
@@ -21,6 +21,8 @@ async function draw(themeTexts: Record<string, string>, design = '1'): Promise<v
   theme = await import('../../src/design/theme');
   builder = await import('../../src/list/list-builder');
   builder.updateList('mylist', 'video_page', ['en-t', 'en-l'], 'all');
+  // The start fitted the title already; these tests look at what the theme puts on it.
+  document.getElementById('title')?.removeAttribute('style');
 }
 
 function style(element: Element | null | undefined): string {
@@ -68,14 +70,7 @@ const ELEMENT = 'rgb(164, 236, 200)';
 const DETAIL_COLOUR = 'rgb(19, 39, 73)';
 const DETAIL_ELEMENT = 'rgb(103, 157, 246)';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  endRun();
-  vi.useRealTimers();
-});
+aRunPerTest();
 
 describe('updateDesign', () => {
   test('with the defaults, in the list style', async () => {

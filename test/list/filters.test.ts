@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { endRun, startRun, type Run } from '../support/fresh-run';
+import { describe, expect, test } from 'vitest';
+import { startRun, type Run } from '../support/fresh-run';
 import { DEFAULT_THEME_TEXTS } from '../support/store-fixtures';
-import { record, tileIds } from './tiles';
+import { aRunPerTest, record, tileIds } from './tiles';
 
 let run: Run;
 let reloadContent: (option: string) => void;
@@ -34,15 +34,7 @@ function markedTiles(): string[] {
     .map((tile) => tile.id);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  endRun();
-  vi.useRealTimers();
-  for (const script of document.head.querySelectorAll('script:not([type="module"])')) script.remove();
-});
+aRunPerTest();
 
 describe('reloadContent', () => {
   test.each([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { endRun, startRun, type Run } from '../support/fresh-run';
-import { drawnTiles, record, tileIds, type TileSummary } from './tiles';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { startRun, type Run } from '../support/fresh-run';
+import { aRunPerTest, drawnTiles, record, tileIds, type TileSummary } from './tiles';
 
 type ListBuilder = typeof import('../../src/list/list-builder');
 
@@ -22,14 +22,7 @@ function drawOne(members: Record<string, unknown>, design?: string): TileSummary
   return drawnTiles()[0] as TileSummary;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  endRun();
-  vi.useRealTimers();
-});
+aRunPerTest();
 
 describe('tile content by type', () => {
   beforeEach(() => start());

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { endRun, jsonAnswer, startRun } from '../support/fresh-run';
+import { expect, test, vi } from 'vitest';
+import { jsonAnswer, startRun } from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
-import { drawnTiles } from './tiles';
+import { aRunPerTest, drawnTiles } from './tiles';
 
 const CONTENT = [
   { lang: 'en', type: 'you', id: 'abc', name: 'Clip', is_new: '1', img: '0' },
@@ -26,15 +26,7 @@ const DESIGN = {
   principal: { content_element_background: '#1e5a3c', content_element_link_background: 'gold' },
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  endRun();
-  vi.useRealTimers();
-  for (const script of document.head.querySelectorAll('script:not([type="module"])')) script.remove();
-});
+aRunPerTest();
 
 test('a load draws the themed main list of the current language in the catalogue style', async () => {
   const document_ = catalogue({ content: CONTENT, subcontent: SUBCONTENT, design: DESIGN });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { endRun, startRun, type Run } from '../support/fresh-run';
-import { record } from './tiles';
+import { describe, expect, test, vi } from 'vitest';
+import { startRun, type Run } from '../support/fresh-run';
+import { aRunPerTest, record } from './tiles';
 
 let run: Run;
 let uploadImgVi: () => void;
@@ -32,15 +32,7 @@ function placeholders(): (string | null)[] {
   return [...document.querySelectorAll('#mylist img')].map((picture) => picture.getAttribute('src'));
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  endRun();
-  vi.useRealTimers();
-  for (const script of document.head.querySelectorAll('script:not([type="module"])')) script.remove();
-});
+aRunPerTest();
 
 describe('uploadImgVi', () => {
   test('asks the fixed API host for every Vimeo record of the current language, drawn or not', async () => {

@@ -1,3 +1,6 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { endRun } from '../support/fresh-run';
+
 /** What a drawn tile shows, in the app's terms, so that tests compare whole tiles. */
 export interface TileSummary {
   row: string;
@@ -44,4 +47,19 @@ function describe(element: Element): string {
 /** A stored item record's JSON text, members as the saver writes them. */
 export function record(members: Record<string, unknown>): string {
   return JSON.stringify({ viewed: '0', level: 0, ...members });
+}
+
+/**
+ * Each test of the file gets its own run under fake timers; what a run leaves behind (listeners, callback
+ * requests still standing) goes with it, even when an assertion fails.
+ */
+export function aRunPerTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    endRun();
+    vi.useRealTimers();
+    for (const script of document.head.querySelectorAll('script:not([type="module"])')) script.remove();
+  });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { endRun, startRun, type Run } from '../support/fresh-run';
-import { record } from './tiles';
+import { describe, expect, test } from 'vitest';
+import { startRun, type Run } from '../support/fresh-run';
+import { aRunPerTest, record } from './tiles';
 
 type ViewedMarks = typeof import('../../src/list/viewed-marks');
 
@@ -27,14 +27,7 @@ function mark(id: string): { background: string; ticks: number } {
   return { background: tile.style.background, ticks: tile.querySelectorAll('.viewed_mark').length };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  endRun();
-  vi.useRealTimers();
-});
+aRunPerTest();
 
 describe('MarkSee', () => {
   test.each([
