@@ -156,6 +156,18 @@ export function unlockOrientation(): void {
   screen.orientation?.unlock?.();
 }
 
+/** The device's orientation angle as the shell reports it: 0, 90, -90 or 180; undefined where none is reported. */
+export function orientationAngle(): number | undefined {
+  const angle: unknown = (window as unknown as { orientation?: unknown }).orientation;
+  return typeof angle === 'number' ? angle : undefined;
+}
+
+/** Runs `fn` at every change of the device's orientation; the returned function stops it. */
+export function onOrientationChange(fn: () => void): () => void {
+  window.addEventListener('orientationchange', fn);
+  return () => window.removeEventListener('orientationchange', fn);
+}
+
 /** Routes every new window that page content asks for to the in-app browser, when the shell has one. */
 export function routeNewWindowsToInAppBrowser(): void {
   const browser = inAppBrowser();

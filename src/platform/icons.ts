@@ -7,6 +7,7 @@ import expand from '@tabler/icons/outline/arrows-maximize.svg?raw';
 import book from '@tabler/icons/outline/book.svg?raw';
 import camera from '@tabler/icons/outline/camera.svg?raw';
 import chevronRight from '@tabler/icons/outline/chevron-right.svg?raw';
+import save from '@tabler/icons/outline/device-floppy.svg?raw';
 import externalLink from '@tabler/icons/outline/external-link.svg?raw';
 import language from '@tabler/icons/outline/language.svg?raw';
 import taskList from '@tabler/icons/outline/list-check.svg?raw';
@@ -14,6 +15,7 @@ import envelope from '@tabler/icons/outline/mail.svg?raw';
 import bars from '@tabler/icons/outline/menu-2.svg?raw';
 import child from '@tabler/icons/outline/mood-kid.svg?raw';
 import picture from '@tabler/icons/outline/photo.svg?raw';
+import play from '@tabler/icons/outline/player-play.svg?raw';
 import rocket from '@tabler/icons/outline/rocket.svg?raw';
 import rss from '@tabler/icons/outline/rss.svg?raw';
 import shareSquare from '@tabler/icons/outline/share-2.svg?raw';
@@ -50,6 +52,8 @@ const SOURCES = {
   speaker,
   rss,
   'task-list': taskList,
+  play,
+  save,
 };
 
 export type IconName = keyof typeof SOURCES;

@@ -4,6 +4,7 @@ import { registerTileAction } from '../list/list-builder';
 import { FeedBack, SendMail } from '../outreach/feedback';
 import { linkApp, LoadUrl, voteApp } from '../outreach/links';
 import { shareGlobal } from '../outreach/sharing';
+import { registerPageLoaders } from '../pages/loaders';
 import { bindPanelEntries } from '../platform/panel';
 import { onBeforeShow } from '../platform/screens';
 import { eventCookies } from '../traduction/cookies';
@@ -34,6 +35,7 @@ export function bindControls(): void {
   onClick('mail_submit', SendMail);
   registerTileAction('link', linkApp);
   registerTileAction('web', LoadUrl);
+  registerPageLoaders();
 }
 
 function onClick(id: string, action: (event: MouseEvent) => void): void {

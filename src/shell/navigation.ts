@@ -1,6 +1,7 @@
 import { ControlPage } from '../advertising/accounting';
 import { updateSizeTitle } from '../design/title-fitting';
 import { bridgeBackHistory, exitApp, lockOrientation, onBackKey } from '../platform/device';
+import { endPage } from '../pages/frame';
 import { changePage, historyBack } from '../platform/screens';
 import { first_load } from './startup';
 
@@ -58,5 +59,6 @@ export function onListShow(): void {
 
 // Emptying the region is what stops a playing video or stream.
 function emptyContentRegion(): void {
+  endPage();
   document.getElementById('video_item')?.replaceChildren();
 }

@@ -1,0 +1,21 @@
+import { ControlPage } from '../advertising/accounting';
+import { isWebAddress } from '../list/picture-address';
+import { renderFeed } from '../platform/feed';
+import { AutoHeightItemText, DrawPartTitle, regionById, resetLevel, UpdatePropertyButton } from './frame';
+import { contentShareText } from './share-text';
+
+const MOST_ENTRIES = 50;
+
+/** Draws a feed page: the feed's entries come into the content region when they arrive. */
+export function DrawRssPage(name: string, url: string): void {
+  DrawPartTitle(name);
+  renderFeed(regionById('video_item'), url, {
+    limit: MOST_ENTRIES,
+    effect: 'slideFastSynced',
+    allowAddress: isWebAddress,
+  });
+  UpdatePropertyButton(contentShareText(name, url));
+  resetLevel();
+  ControlPage('RssPage');
+  AutoHeightItemText();
+}

@@ -1,0 +1,126 @@
+import '../styles/pages.css';
+import { icon } from '../platform/icons';
+import { putMarkup } from '../platform/markup';
+import { visibleHeight } from '../platform/viewport';
+import { shareGlobalItem } from '../outreach/sharing';
+import { cat_title, LoadCat } from './category';
+import { fullScreenTap } from './full-screen';
+
+/** 1 while the page drawn last is a category list, or a content page is drawn from one; else 0. */
+export let levelcat: 0 | 1 = 0;
+/** The share text of the page drawn last, which its share button hands on. */
+export let share_content = '';
+
+/** What the header and footer above the visible content region take, with a margin. */
+const HEADER_AND_FOOTER_PX = 175 + 40;
+/** The footer's cells beside its back button, where a page puts controls of its own. */
+const FOOTER_CELLS = ['footer_video_start', 'footer_video_end'] as const;
+
+/** What ends with the page on show: its timers. */
+let pageEnders: (() => void)[] = [];
+
+export function setLevelcat(level: 0 | 1): void {
+  levelcat = level;
+}
+
+/**
+ * Ends the page on show: its timers stop and the controls it put into the footer go. Runs before every drawing
+ * and whenever the content region is emptied, so nothing of a page acts on the next one.
+ */
+export function endPage(): void {
+  for (const end of pageEnders) end();
+  pageEnders = [];
+  for (const id of FOOTER_CELLS) regionById(id).replaceChildren();
+}
+
+/** A repeating timer that ends with its page. */
+export function pageInterval(fn: () => void, ms: number): void {
+  const timer = setInterval(fn, ms);
+  pageEnders.push(() => clearInterval(timer));
+}
+
+/** A one-shot timer that ends with its page. */
+export function pageTimeout(fn: () => void, ms: number): void {
+  const timer = setTimeout(fn, ms);
+  pageEnders.push(() => clearTimeout(timer));
+}
+
+/** Puts a control of the page on show into the footer, beside the back button; it goes with the page. */
+export function addFooterControl(side: 'start' | 'end', control: HTMLElement): void {
+  regionById(side === 'start' ? FOOTER_CELLS[0] : FOOTER_CELLS[1]).append(control);
+}
+
+/** The first steps of every content drawing: the last page ends, the category list and the region empty. */
+export function clearForPage(title: string): void {
+  endPage();
+  regionById('mylistcat').replaceChildren();
+  putMarkup(regionById('video_title'), title);
+  regionById('video_item').replaceChildren();
+}
+
+/** Prepares the content screen for a page titled `title`. */
+export function DrawPartTitle(title: string): void {
+  clearForPage(title);
+  const item = regionById('video_item');
+  item.style.border = 'none';
+  item.style.height = 'auto';
+}
+
+/** Binds the header's share and full-screen buttons to the page drawn last, and to it alone. */
+export function UpdatePropertyButton(shareText: string): void {
+  share_content = shareText;
+  regionById('button_share_content').onclick = () => shareGlobalItem(shareText);
+  regionById('button_full_screen').onclick = fullScreenTap;
+}
+
+/**
+ * Sets `levelcat` back to 0 once a content page's buttons are bound. A page opened from a category list gets a
+ * way back to that list in its footer, since the back button and the back key lead to the main list.
+ */
+export function resetLevel(): void {
+  if (levelcat === 1) addFooterControl('start', wayBackToCategory());
+  levelcat = 0;
+}
+
+/** The video page's height: the visible area less the header and footer, once, when the page is drawn. */
+export function AutoHeightItemImg(): void {
+  regionById('video_item').style.height = Math.max(0, visibleHeight() - HEADER_AND_FOOTER_PX) + 'px';
+}
+
+/** Every other page's height follows its content. */
+export function AutoHeightItemText(): void {
+  regionById('video_item').style.height = 'auto';
+}
+
+/** Shows an item's page on the content screen rather than a category list. */
+export function showItemPage(): void {
+  regionById('video_container').hidden = false;
+  regionById('listadocat').hidden = true;
+}
+
+/** Shows a category list on the content screen rather than an item's page. */
+export function showCategoryList(): void {
+  regionById('video_container').hidden = true;
+  regionById('listadocat').hidden = false;
+}
+
+/** A region of the content screen; the layout has every one of them. */
+export function regionById(id: string): HTMLElement {
+  const region = document.getElementById(id);
+  if (region === null) throw new Error(`no region "${id}" in the page`);
+  return region;
+}
+
+function wayBackToCategory(): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = 'back_category';
+  button.className = 'footer-button custom-detail-footer-button';
+  button.title = 'Back to the category';
+  const name = document.createElement('span');
+  name.className = 'back_category_name';
+  putMarkup(name, cat_title);
+  button.append(icon('task-list'), name);
+  button.addEventListener('click', LoadCat);
+  return button;
+}
