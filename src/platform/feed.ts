@@ -26,6 +26,7 @@ export const FEED_MESSAGES = {
 } as const;
 
 const SUMMARY_LONGEST = 200;
+const BLOCKS = 'address, blockquote, br, dd, div, dt, h1, h2, h3, h4, h5, h6, hr, li, p, pre, td, th, tr';
 const EFFECT_CLASSES: Record<FeedOptions['effect'], string> = { slideFastSynced: 'feed-slide-fast' };
 
 /**
@@ -175,11 +176,17 @@ function dateOf(text: string): Date | undefined {
  * is kept; Atom's plain-text summaries are taken as they are.
  */
 function summaryOf(text: string, type: string | null): string {
-  const plain =
-    type === 'html' ? (new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '') : text;
+  const plain = type === 'html' ? markupText(text) : text;
   const words = plain.replace(/\s+/g, ' ').trim();
   if (words.length <= SUMMARY_LONGEST) return words;
   const cut = words.slice(0, SUMMARY_LONGEST);
   const lastSpace = cut.lastIndexOf(' ');
   return (lastSpace > 0 ? cut.slice(0, lastSpace) : cut) + '…';
+}
+
+function markupText(markup: string): string {
+  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  // Blocks read as separate words, as they show.
+  for (const block of body.querySelectorAll(BLOCKS)) block.after(' ');
+  return body.textContent ?? '';
 }
