@@ -1,0 +1,105 @@
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { catalogue } from '../test/support/store-fixtures';
+import { consoleLines, launchBrowser } from './support/browser';
+import { expectScreen, transitionsDone } from './support/screens';
+
+const PHONE = { width: 360, height: 740 };
+const PICTURE = 'https://pics.example/wide.png';
+const CONTENT = [
+  { lang: 'en', type: 'you', id: 'abc', name: 'Clip', is_new: '0' },
+  { lang: 'en', type: 'text', id: 't1', name: 'Soup', is_new: '0', description: 'Hot soup', img: PICTURE },
+];
+
+let browser: Browser;
+let app: ViteDevServer;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  app = await createServer({ logLevel: 'silent', server: { host: '127.0.0.1', port: 0, strictPort: true } });
+  await app.listen();
+});
+
+afterEach(async () => {
+  await page?.close();
+  await app?.close();
+});
+
+/** Opens the app with the catalogue loaded and the page's clock in the test's hands; every outside address answered here. */
+async function openApp(): Promise<void> {
+  page = await browser.newPage({ viewport: PHONE });
+  await page.clock.install();
+  await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
+  const log = consoleLines(page);
+  const document = catalogue({ content: CONTENT });
+  await page.route('http://127.0.0.1:8080/**', (route) => route.fulfill({ json: document }));
+  await page.route('https://img.youtube.com/**', (route) => route.fulfill({ status: 404 }));
+  await page.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>player</title><body style="background:#000">',
+    }),
+  );
+  // A picture far smaller than the screen, so that only the fit can make it as wide as the container.
+  await page.route(PICTURE, (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="tomato"/></svg>',
+    }),
+  );
+  await page.goto(app.resolvedUrls?.local[0] as string);
+  await expect.poll(() => log.includes('DONE')).toBe(true);
+}
+
+async function openTile(id: string): Promise<void> {
+  await page.click(`[id="${id}"]`);
+  await page.clock.runFor(1000);
+  await expectScreen(page, 'video_page');
+  await transitionsDone(page);
+}
+
+function box(selector: string) {
+  return page.locator(selector).evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
+describe('the video page', () => {
+  test('its player fills the content region, the visible height less 215 pixels', async () => {
+    await openApp();
+    await openTile('en-abc');
+    const region = await box('#video_item');
+    expect(region.height).toBe(PHONE.height - 215);
+    expect(region.width).toBeGreaterThan(0);
+    expect(await box('#player')).toEqual(region);
+  });
+
+  test('the full-screen button shows the player full screen', async () => {
+    await openApp();
+    await openTile('en-abc');
+    await page.click('#button_full_screen');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('player');
+  });
+});
+
+describe('the text page', () => {
+  test('its picture takes the width of the container a second after the page is drawn', async () => {
+    await openApp();
+    await page.click('[id="en-t1"]');
+    await expectScreen(page, 'video_page');
+    await page.locator('#img_wallpapers').evaluate((picture: HTMLImageElement) => picture.decode());
+    expect((await box('#img_wallpapers')).width).toBe(40);
+    await page.clock.runFor(1000);
+    expect((await box('#img_wallpapers')).width).toBe((await box('#video_container')).width);
+  });
+});
