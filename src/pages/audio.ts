@@ -6,6 +6,7 @@ import { errorMessage } from '../store/local-store';
 import {
   AutoHeightItemText,
   DrawPartTitle,
+  pageButton,
   pageTimeout,
   regionById,
   resetLevel,
@@ -89,16 +90,11 @@ export function AudioStreaming(url: string): void {
 }
 
 function playButton(): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
+  const button = pageButton('button play_radio', 'Play', () => AudioStreaming(url_audio), icon('play', 3));
   button.id = 'play_radio';
-  button.className = 'button play_radio';
-  button.title = 'Play';
   button.setAttribute('aria-label', 'Play');
-  button.append(icon('play', 3));
   const background = storedBackground();
   if (background !== undefined) button.style.setProperty('background', background);
-  button.addEventListener('click', () => AudioStreaming(url_audio));
   return button;
 }
 

@@ -15,6 +15,8 @@ export let share_content = '';
 const HEADER_AND_FOOTER_PX = 175 + 40;
 /** The footer's cells beside its back button, where a page puts controls of its own. */
 const FOOTER_CELLS = ['footer_video_start', 'footer_video_end'] as const;
+/** How a control of the footer looks, and takes the theme's footer buttons' colours. */
+export const FOOTER_BUTTON = 'footer-button custom-detail-footer-button';
 
 /** What ends with the page on show: its timers. */
 let pageEnders: (() => void)[] = [];
@@ -69,7 +71,7 @@ export function DrawPartTitle(title: string): void {
 /** Binds the header's share and full-screen buttons to the page drawn last, and to it alone. */
 export function UpdatePropertyButton(shareText: string): void {
   share_content = shareText;
-  regionById('button_share_content').onclick = () => shareGlobalItem(shareText);
+  regionById('button_share_content').onclick = () => shareGlobalItem(share_content);
   regionById('button_full_screen').onclick = fullScreenTap;
 }
 
@@ -111,16 +113,27 @@ export function regionById(id: string): HTMLElement {
   return region;
 }
 
-function wayBackToCategory(): HTMLButtonElement {
+/** A control of a page, named by `title` where its content shows no text. */
+export function pageButton(
+  className: string,
+  title: string,
+  action: () => void,
+  ...content: Node[]
+): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
-  button.id = 'back_category';
-  button.className = 'footer-button custom-detail-footer-button';
-  button.title = 'Back to the category';
+  button.className = className;
+  button.title = title;
+  button.append(...content);
+  button.addEventListener('click', () => action());
+  return button;
+}
+
+function wayBackToCategory(): HTMLButtonElement {
   const name = document.createElement('span');
   name.className = 'back_category_name';
   putMarkup(name, cat_title);
-  button.append(icon('task-list'), name);
-  button.addEventListener('click', LoadCat);
+  const button = pageButton(FOOTER_BUTTON, 'Back to the category', LoadCat, icon('task-list'), name);
+  button.id = 'back_category';
   return button;
 }

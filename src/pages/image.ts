@@ -8,7 +8,9 @@ import {
   addFooterControl,
   AutoHeightItemText,
   DrawPartTitle,
+  FOOTER_BUTTON,
   levelcat,
+  pageButton,
   resetLevel,
   UpdatePropertyButton,
 } from './frame';
@@ -61,12 +63,7 @@ function localPicture(fileName: string): string | undefined {
 }
 
 function wallpaperButton(name: IconName, label: string, path: string, kind: string): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'footer-button custom-detail-footer-button';
-  button.title = label;
+  const button = pageButton(FOOTER_BUTTON, label, () => saveWallpapers(path, kind), icon(name));
   button.setAttribute('aria-label', label);
-  button.append(icon(name));
-  button.addEventListener('click', () => saveWallpapers(path, kind));
   return button;
 }
