@@ -96,7 +96,8 @@ export function historyBack(): void {
  */
 export function refreshListView(list: HTMLElement): void {
   list.classList.add('list-view');
-  for (const row of list.children) {
+  // A copy: appending arrows to a live collection while walking it re-walks it for every row.
+  for (const row of [...list.children]) {
     if (row.getAttribute('data-icon') === 'false') continue;
     if (ROWS_WITHOUT_ARROW.some((name) => row.classList.contains(name))) continue;
     const link = row.firstElementChild;
