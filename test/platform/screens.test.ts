@@ -73,6 +73,8 @@ describe('the page history', () => {
 
   test("the browser's back button steps the page history", async () => {
     const { screens, shows } = await freshScreens();
+    // The document's own history traversal runs on real timers.
+    vi.useRealTimers();
     screens.changePage('video_page', { transition: 'slide' });
     const stepped = popState();
     window.history.back();
@@ -83,6 +85,8 @@ describe('the page history', () => {
 
   test('steps back quicker than the browser answers them are not stepped a second time', async () => {
     const { screens } = await freshScreens();
+    // The document's own history traversal runs on real timers.
+    vi.useRealTimers();
     screens.changePage('video_page');
     screens.changePage('language_page');
     let answers = 0;

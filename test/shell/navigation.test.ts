@@ -1,10 +1,18 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PageState } from '../../src/shell/navigation';
 import { endRun, jsonAnswer, startRun } from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
 
-afterEach(() => endRun());
+// Fake timers throughout, so that no run's timer fires during a later test.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  endRun();
+  vi.useRealTimers();
+});
 
 const shown = () =>
   [...document.querySelectorAll<HTMLElement>('[data-screen]:not([hidden])')].map((s) => s.id);
@@ -56,7 +64,6 @@ describe('the back key', () => {
 
 describe('returning to the main list', () => {
   test('reports the list once the first load has succeeded, and empties the content region', async () => {
-    vi.useFakeTimers();
     const run = await startRun({ network: () => jsonAnswer(catalogue()), store: { cookies: 'ok' } });
     await vi.advanceTimersByTimeAsync(0);
     const screens = await import('../../src/platform/screens');
@@ -69,7 +76,6 @@ describe('returning to the main list', () => {
     expect(document.getElementById('video_item')!.childNodes).toHaveLength(0);
     expect(run.log).toEqual(['--> Contador: 1', '--> Status:SHOW']);
     expect((await import('../../src/shell/navigation')).actual_page).toBe('Video-Page');
-    vi.useRealTimers();
   });
 
   test('reports nothing while no load has succeeded', async () => {
@@ -83,7 +89,6 @@ describe('returning to the main list', () => {
   });
 
   test('the back key under "Cookies-Page" fits the title again 400 ms later', async () => {
-    vi.useFakeTimers();
     const run = await startRun({ phone: true });
     run.shell!.fireDeviceReady();
     const title = document.getElementById('title')!;
@@ -93,6 +98,5 @@ describe('returning to the main list', () => {
     expect(title.style.fontSize).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(title.style.fontSize).not.toBe('');
-    vi.useRealTimers();
   });
 });

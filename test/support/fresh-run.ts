@@ -36,6 +36,8 @@ let cleanups: (() => void)[] = [];
 
 export async function startRun(options: RunOptions = {}): Promise<Run> {
   endRun();
+  // A run's timers are fake, so none of them can fire into a later run; a test advances them as it needs.
+  if (!vi.isFakeTimers()) vi.useFakeTimers();
   vi.resetModules();
   loadPage();
   localStorage.clear();
@@ -68,8 +70,9 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   return { log, requests, shell, store: storedTexts };
 }
 
-/** Takes away what the last run added: listeners, the simulated shell, the stubbed network. */
+/** Takes away what the last run added: pending timers, listeners, the simulated shell, the stubbed network. */
 export function endRun(): void {
+  if (vi.isFakeTimers()) vi.clearAllTimers();
   for (const cleanup of cleanups.reverse()) cleanup();
   cleanups = [];
 }
