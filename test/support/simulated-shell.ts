@@ -127,7 +127,7 @@ export function installSimulatedShell(userAgent = PHONE_USER_AGENT): SimulatedSh
     calls: () =>
       journal.map(
         ({ path, args }) =>
-          `${path}(${args.map((a) => (typeof a === 'function' ? 'fn' : JSON.stringify(a))).join(', ')})`,
+          `${path}(${args.map((a) => (typeof a === 'function' ? 'fn' : a === undefined ? 'undefined' : JSON.stringify(a))).join(', ')})`,
       ),
     fireDeviceReady() {
       deviceReady = true;
