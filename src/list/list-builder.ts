@@ -116,10 +116,11 @@ export function updateList(
   type_design = design ?? '1';
   const style = TILE_STYLES[type_design];
 
+  const parts = tileParts(style, return_page);
   const tiles = document.createDocumentFragment();
   for (const key of list_order) {
     const record = drawnRecord(key, type);
-    if (record !== null) tiles.append(buildTile(record, style, return_page));
+    if (record !== null) tiles.append(buildTile(record, style, parts));
   }
   region.dataset.tileStyle = type_design;
   region.append(tiles);
@@ -157,56 +158,80 @@ function drawnRecord(key: string, type: string): ItemRecord | null {
   return type === 'all' || record.lang === language_user ? record : null;
 }
 
-function buildTile(record: ItemRecord, style: TileStyle, return_page: string): HTMLLIElement {
-  const isLink = record.type === 'link';
+/** The parts every tile of a drawing shares, made once and cloned per tile: cheaper than building each anew. */
+interface TileParts {
+  row: HTMLLIElement;
+  picture: HTMLImageElement;
+  newMark: HTMLSpanElement;
+  icons: Map<IconName, Element>;
+}
+
+function tileParts(style: TileStyle, return_page: string): TileParts {
   const row = document.createElement('li');
   if (style.rowClass !== '') row.className = style.rowClass;
   // Grid rows carry no list-view arrow.
   if (style.rowClass === 'item-2-colum') row.dataset.icon = 'false';
-
   const link = document.createElement('a');
-  link.id = String(record.id);
   link.href = '#' + return_page;
   link.dataset.transition = 'slide';
-  link.className = isLink ? 'tile video_item link_item' : 'tile ' + style.linkClass;
-
-  const message = isLink ? member(record, 'message_link') : undefined;
+  link.className = 'tile ' + style.linkClass;
   const iconBox = document.createElement('span');
   iconBox.className = 'tile_icon';
-  if (message !== undefined && !style.messageAfterName) iconBox.append(markupBlock('message_link', message));
-  iconBox.append(iconContent(record, style));
-
   const label = document.createElement('span');
   label.className = style.labelClass;
-  label.append(markupBlock('p_text_item', member(record, 'name') ?? ''));
-  if (isLink) {
-    if (message !== undefined && style.messageAfterName) label.append(markupBlock('message_link', message));
-  } else if (record.is_new === '1') {
-    const mark = document.createElement('span');
-    mark.className = 'new_item';
-    mark.textContent = '(New)';
-    label.append(mark);
-  }
-
+  label.append(markupBlock('p_text_item', ''));
   link.append(iconBox, label);
   row.append(link);
-  return row;
-}
 
-function iconContent(record: ItemRecord, style: TileStyle): Element {
-  const content = (TILE_CONTENT[String(record.type)] as (record: ItemRecord) => IconContent)(record);
-  if ('icon' in content) {
-    const element = icon(content.icon, style.iconSize);
-    if (style.iconClass !== '') element.classList.add(style.iconClass);
-    return element;
-  }
   const picture = document.createElement('img');
   picture.className = style.pictureClass;
   picture.alt = '';
   picture.loading = 'lazy';
+  const newMark = document.createElement('span');
+  newMark.className = 'new_item';
+  newMark.textContent = '(New)';
+  return { row, picture, newMark, icons: new Map() };
+}
+
+function buildTile(record: ItemRecord, style: TileStyle, parts: TileParts): HTMLLIElement {
+  const isLink = record.type === 'link';
+  const row = parts.row.cloneNode(true) as HTMLLIElement;
+  const link = row.firstChild as HTMLAnchorElement;
+  const iconBox = link.firstChild as HTMLSpanElement;
+  const label = link.lastChild as HTMLSpanElement;
+  link.id = String(record.id);
+  if (isLink) link.className = 'tile video_item link_item';
+
+  const message = isLink ? member(record, 'message_link') : undefined;
+  if (message !== undefined && !style.messageAfterName) iconBox.append(markupBlock('message_link', message));
+  iconBox.append(iconContent(record, style, parts));
+
+  putMarkup(label.firstChild as HTMLSpanElement, member(record, 'name') ?? '');
+  if (isLink) {
+    if (message !== undefined && style.messageAfterName) label.append(markupBlock('message_link', message));
+  } else if (record.is_new === '1') {
+    label.append(parts.newMark.cloneNode(true));
+  }
+  return row;
+}
+
+function iconContent(record: ItemRecord, style: TileStyle, parts: TileParts): Node {
+  const content = (TILE_CONTENT[String(record.type)] as (record: ItemRecord) => IconContent)(record);
+  if ('icon' in content) return styledIcon(content.icon, style, parts.icons).cloneNode(true);
+  const picture = parts.picture.cloneNode() as HTMLImageElement;
   if (content.placeholderId !== undefined) picture.id = content.placeholderId;
   picture.src = content.picture;
   return picture;
+}
+
+function styledIcon(name: IconName, style: TileStyle, made: Map<IconName, Element>): Element {
+  let element = made.get(name);
+  if (element === undefined) {
+    element = icon(name, style.iconSize);
+    if (style.iconClass !== '') element.classList.add(style.iconClass);
+    made.set(name, element);
+  }
+  return element;
 }
 
 function markupBlock(className: string, text: string): HTMLElement {

@@ -96,16 +96,16 @@ export function historyBack(): void {
  */
 export function refreshListView(list: HTMLElement): void {
   list.classList.add('list-view');
+  const arrow = icon('chevron-right');
+  arrow.classList.add('list-arrow');
   // A copy: appending arrows to a live collection while walking it re-walks it for every row.
   for (const row of [...list.children]) {
     if (row.getAttribute('data-icon') === 'false') continue;
     if (ROWS_WITHOUT_ARROW.some((name) => row.classList.contains(name))) continue;
     const link = row.firstElementChild;
     if (!(link instanceof HTMLAnchorElement) || link.classList.contains('list-arrowed')) continue;
-    const arrow = icon('chevron-right');
-    arrow.classList.add('list-arrow');
     link.classList.add('list-arrowed');
-    link.append(arrow);
+    link.append(arrow.cloneNode(true));
   }
 }
 
