@@ -2,9 +2,13 @@ import { mainListDesignType } from '../list/list-builder';
 import type { ThemeKey } from './theme-keys';
 import { updateSizeTitle } from './title-fitting';
 
-/** One themed property of a set of regions; a value of undefined leaves the property as it was. */
+/**
+ * One themed property of a set of regions; a value of undefined leaves the property as it was. The regions come
+ * as the page's own collections, walked by index: spreading thousands of tiles into arrays costs more than the
+ * style writes.
+ */
 interface StyleRow {
-  regions: () => Iterable<HTMLElement>;
+  regions: () => ArrayLike<HTMLElement>[];
   property: string;
   value: () => string | undefined;
 }
@@ -131,7 +135,11 @@ function applyRows(rows: readonly StyleRow[]): void {
   for (const { regions, property, value } of rows) {
     const text = value();
     if (text === undefined) continue;
-    for (const region of regions()) region.style.setProperty(property, text);
+    for (const group of regions()) {
+      for (let index = 0; index < group.length; index++) {
+        (group[index] as HTMLElement).style.setProperty(property, text);
+      }
+    }
   }
 }
 
@@ -139,21 +147,20 @@ function row(regions: StyleRow['regions'], property: string, value: StyleRow['va
   return { regions, property, value };
 }
 
-function ids(...names: string[]): () => HTMLElement[] {
-  return () => names.flatMap((name) => document.getElementById(name) ?? []);
+function ids(...names: string[]): () => HTMLElement[][] {
+  return () => [names.flatMap((name) => document.getElementById(name) ?? [])];
 }
 
-function classes(...names: string[]): () => Iterable<HTMLElement> {
-  return () =>
-    names.flatMap((name) => [...(document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>)]);
+function classes(...names: string[]): () => HTMLCollectionOf<HTMLElement>[] {
+  return () => names.map((name) => document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>);
 }
 
-function mainListTiles(): Iterable<HTMLElement> {
+function mainListTiles(): HTMLCollectionOf<HTMLElement>[] {
   const list = document.getElementById('mylist');
-  return list === null ? [] : (list.getElementsByClassName('tile') as HTMLCollectionOf<HTMLElement>);
+  return list === null ? [] : [list.getElementsByClassName('tile') as HTMLCollectionOf<HTMLElement>];
 }
 
-function detailButtons(): Iterable<HTMLElement> {
+function detailButtons(): HTMLCollectionOf<HTMLElement>[] {
   return classes('custom-detail-header-button', 'custom-detail-footer-button')();
 }
 
