@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { catalogue } from '../test/support/store-fixtures';
-import { consoleLines, launchBrowser } from './support/browser';
+import { consoleLines, useBrowser, useDevServer } from './support/browser';
 
 const SCREENSHOTS = 'build/screenshots';
 const VIEWPORTS = { phone: { width: 360, height: 740 }, desktop: { width: 1280, height: 800 } };
@@ -30,32 +29,21 @@ const CONTENT = [
   { lang: 'en', type: 'web', id: 'w1', name: 'Our site', is_new: '0', url: 'https://w.example/' },
 ];
 
-let browser: Browser;
-let app: ViteDevServer;
+const session = useBrowser();
+const dev = useDevServer();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  app = await createServer({ logLevel: 'silent', server: { host: '127.0.0.1', port: 0, strictPort: true } });
-  await app.listen();
 });
 
 afterEach(async () => {
   await page?.close();
-  await app?.close();
 });
 
 /** Opens the app at `viewport` with a catalogue of every item type in design type `design`; one item is opened. */
 async function openList(design: string, viewport: { width: number; height: number }): Promise<void> {
-  page = await browser.newPage({ viewport });
+  page = await session.browser.newPage({ viewport });
   // The cookies notice has been seen, so nothing lies over the list.
   await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
   const log = consoleLines(page);
@@ -68,7 +56,7 @@ async function openList(design: string, viewport: { width: number; height: numbe
     return route.fulfill({ contentType: 'text/javascript', body: `${callback}(${answer});` });
   });
   await page.route(THUMBNAIL, (route) => route.fulfill({ status: 404 }));
-  await page.goto(app.resolvedUrls?.local[0] as string);
+  await page.goto(dev.url);
   await expect.poll(() => log.includes('DONE')).toBe(true);
   await page.addScriptTag({
     type: 'module',

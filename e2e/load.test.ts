@@ -1,24 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
-import { consoleLines, launchBrowser, serveApp, type ServedApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { consoleLines, serveApp, useBrowser, type ServedApp } from './support/browser';
 
 const CATALOGUE_REQUEST = 'http://127.0.0.1:8080/quorvi/query/**';
 
-let browser: Browser;
+const session = useBrowser();
 let app: ServedApp;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
   app = await serveApp();
-  page = await browser.newPage();
+  page = await session.browser.newPage();
 });
 
 afterEach(async () => {

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
 import { catalogue } from '../test/support/store-fixtures';
-import { consoleLines, launchBrowser } from './support/browser';
+import { consoleLines, useBrowser, useDevServer } from './support/browser';
 import { expectScreen, transitionsDone } from './support/screens';
 
 const PHONE = { width: 360, height: 740 };
@@ -12,31 +11,17 @@ const CONTENT = [
   { lang: 'en', type: 'text', id: 't1', name: 'Soup', is_new: '0', description: 'Hot soup', img: PICTURE },
 ];
 
-let browser: Browser;
-let app: ViteDevServer;
+const session = useBrowser();
+const dev = useDevServer();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  app = await createServer({ logLevel: 'silent', server: { host: '127.0.0.1', port: 0, strictPort: true } });
-  await app.listen();
-});
 
 afterEach(async () => {
   await page?.close();
-  await app?.close();
 });
 
 /** Opens the app with the catalogue loaded and the page's clock in the test's hands; every outside address answered here. */
 async function openApp(): Promise<void> {
-  page = await browser.newPage({ viewport: PHONE });
+  page = await session.browser.newPage({ viewport: PHONE });
   await page.clock.install();
   await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
   const log = consoleLines(page);
@@ -56,7 +41,7 @@ async function openApp(): Promise<void> {
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="tomato"/></svg>',
     }),
   );
-  await page.goto(app.resolvedUrls?.local[0] as string);
+  await page.goto(dev.url);
   await expect.poll(() => log.includes('DONE')).toBe(true);
 }
 

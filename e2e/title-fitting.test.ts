@@ -1,29 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { useBrowser, useDevServer } from './support/browser';
 
 const PHONE = { width: 360, height: 740 };
 
-let browser: Browser;
-let app: ViteDevServer;
+const session = useBrowser();
+const dev = useDevServer();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 // The app's own modules, served one by one, so that the test calls the same fitting the page runs.
 beforeEach(async () => {
-  app = await createServer({ logLevel: 'silent', server: { host: '127.0.0.1', port: 0, strictPort: true } });
-  await app.listen();
-  page = await browser.newPage({ viewport: PHONE });
+  page = await session.browser.newPage({ viewport: PHONE });
   await page.route('http://127.0.0.1:8080/**', (route) => route.fulfill({ status: 503, body: '' }));
-  await page.goto(app.resolvedUrls?.local[0] as string);
+  await page.goto(dev.url);
   await page.addScriptTag({
     type: 'module',
     content:
@@ -34,7 +23,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await page?.close();
-  await app?.close();
 });
 
 interface Fitted {

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServiceServer } from '../../server/http-server';
 import { BUILT_APP } from './build-app';
 
@@ -62,4 +64,46 @@ export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+/** One browser for the test file, launched before its first test and closed after its last. */
+export function useBrowser(): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched yet');
+      return browser;
+    },
+  };
+}
+
+/**
+ * Per test, the app's own modules served by Vite's dev server on a free loopback port (so a test can import the
+ * same modules the page runs), closed after the test even when it fails.
+ */
+export function useDevServer(): { readonly url: string } {
+  let server: ViteDevServer | undefined;
+  beforeEach(async () => {
+    server = await createServer({
+      logLevel: 'silent',
+      server: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    await server.listen();
+  });
+  afterEach(async () => {
+    await server?.close();
+  });
+  return {
+    get url() {
+      const url = server?.resolvedUrls?.local[0];
+      if (!url) throw new Error('the dev server is not listening');
+      return url;
+    },
+  };
 }

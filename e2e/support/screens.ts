@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { launchBrowser, serveApp, type ServedApp } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { serveApp, useBrowser, type ServedApp } from './browser';
 
 /** The address the demo build asks for its catalogue. */
 export const CATALOGUE_REQUEST = 'http://127.0.0.1:8080/quorvi/query/**';
@@ -116,19 +116,13 @@ export interface PhoneSession {
  * closed after the test even when it fails.
  */
 export function usePhoneApp(defaultTheme = false): PhoneSession {
-  let browser: Browser;
+  const session = useBrowser();
   let app: ServedApp | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
     app = await serveApp();
-    context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    context = await session.browser.newContext({ viewport: { width: 360, height: 740 } });
     page = await context.newPage();
     await openApp(page, app, defaultTheme);
   });
