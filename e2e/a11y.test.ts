@@ -46,7 +46,6 @@ test.each([
 ])('%s has no serious or critical axe finding and no control under 44 by 44 px', async (screen) => {
   await show(screen);
   if (screen !== 'panel-01') await expectScreen(page, screen);
-  // The tiles are the list's own concern and are checked with it.
-  expect(await axeFindings(page, ['#mylist'])).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
   expect(await smallTargets()).toEqual([]);
 });
