@@ -15,38 +15,89 @@ interface OpenElement {
   text: string;
 }
 
+/** A place in a catalogue file: one-based line and column (columns count UTF-16 code units). */
+export interface XmlPosition {
+  line: number;
+  column: number;
+}
+
+/** What `parseXml` reports as it reads; `at` finds where the element's start tag begins, only when asked. */
+export interface XmlEvents {
+  open(name: string, at: () => XmlPosition): void;
+  text(text: string): void;
+  close(name: string): void;
+}
+
+/** A document the service refuses; `position` is where reading stopped, when it got that far. */
+export type XmlRefusal = Error & { position?: XmlPosition };
+
 /**
  * Converts the bytes of an XML catalogue file to its JSON value: the root's name is dropped, child names keep the
  * order of their first occurrence, a repeated name becomes an array in document order, a leaf keeps its text exactly
  * as written, an empty element becomes {} and text beside child elements is dropped. Attributes, comments and
- * processing instructions leave no trace. Throws on anything that is not well-formed, on any document type
- * declaration (so no entity can be declared, internal or external), on an encoding it cannot read, and on nesting
- * deeper than MAX_DEPTH.
+ * processing instructions leave no trace. Throws what `parseXml` throws.
  */
 export function xmlToJson(bytes: Uint8Array): JsonValue {
-  const parser = new SaxesParser();
   const stack: OpenElement[] = [];
   let root: JsonValue | undefined;
+  parseXml(bytes, {
+    open: () => stack.push({ members: new Map(), repeated: new Set(), text: '' }),
+    text: (text) => {
+      const open = stack.at(-1);
+      if (open !== undefined) open.text += text;
+    },
+    close: (name) => {
+      const value = valueOf(stack.pop() as OpenElement);
+      const parent = stack.at(-1);
+      if (parent === undefined) root = value;
+      else addMember(parent, name, value);
+    },
+  });
+  // The parser refuses a document without a root, so one was closed.
+  return root as JsonValue;
+}
+
+/**
+ * Reads a catalogue file on the strict parser, as the service reads every file. Throws an `XmlRefusal` on anything
+ * that is not well-formed, on any document type declaration (so no entity can be declared, internal or external),
+ * on an encoding it cannot read, on nesting deeper than MAX_DEPTH and on a document without a root element.
+ */
+export function parseXml(bytes: Uint8Array, events: XmlEvents): void {
+  const text = decodeXmlBytes(bytes);
+  const parser = new SaxesParser();
+  let depth = 0;
+  let lineStarts: number[] | undefined;
+  const positionAt = (offset: number): XmlPosition => {
+    lineStarts ??= lineStartsOf(text);
+    const line = lastAtOrBefore(lineStarts, offset);
+    return { line: line + 1, column: offset - (lineStarts[line] as number) + 1 };
+  };
 
   parser.on('doctype', () => {
     throw new Error('document type declarations are not accepted');
   });
-  parser.on('opentag', () => {
-    if (stack.length === MAX_DEPTH) throw new Error(`elements nest deeper than ${MAX_DEPTH}`);
-    stack.push({ members: new Map(), repeated: new Set(), text: '' });
+  parser.on('opentagstart', (tag) => {
+    if (depth === MAX_DEPTH) throw new Error(`elements nest deeper than ${MAX_DEPTH}`);
+    depth += 1;
+    // The parser stands just past the name; the tag begins at the "<" before it.
+    const tagStart = text.lastIndexOf('<', parser.position - 1);
+    events.open(tag.name, () => positionAt(tagStart));
   });
-  parser.on('text', (text) => appendText(stack, text));
-  parser.on('cdata', (text) => appendText(stack, text));
+  parser.on('text', events.text);
+  parser.on('cdata', events.text);
   parser.on('closetag', (tag) => {
-    const value = valueOf(stack.pop() as OpenElement);
-    const parent = stack.at(-1);
-    if (parent === undefined) root = value;
-    else addMember(parent, tag.name, value);
+    depth -= 1;
+    events.close(tag.name);
   });
 
-  parser.write(decodeXmlBytes(bytes)).close();
-  if (root === undefined) throw new Error('the document has no root element');
-  return root;
+  try {
+    parser.write(text).close();
+  } catch (error) {
+    const refusal = error as XmlRefusal;
+    refusal.message = refusal.message.replace(/^\d+:\d+: /, '');
+    refusal.position = positionAt(Math.min(parser.position, text.length));
+    throw refusal;
+  }
 }
 
 /** The text of an XML file, decoded by its byte order mark or the encoding its declaration names. */
@@ -82,11 +133,6 @@ function declaredEncoding(head: string): string | undefined {
   return /^<\?xml\s[^>]*?\bencoding\s*=\s*(["'])([^"']*)\1/.exec(head)?.[2];
 }
 
-function appendText(stack: OpenElement[], text: string): void {
-  const open = stack.at(-1);
-  if (open !== undefined) open.text += text;
-}
-
 function addMember(parent: OpenElement, name: string, value: JsonValue): void {
   const earlier = parent.members.get(name);
   if (earlier === undefined) {
@@ -97,6 +143,24 @@ function addMember(parent: OpenElement, name: string, value: JsonValue): void {
     parent.members.set(name, [earlier, value]);
     parent.repeated.add(name);
   }
+}
+
+// Line ends as XML counts them: CR LF, a lone CR, a lone LF.
+function lineStartsOf(text: string): number[] {
+  const starts = [0];
+  for (const end of text.matchAll(/\r\n?|\n/g)) starts.push(end.index + end[0].length);
+  return starts;
+}
+
+function lastAtOrBefore(sorted: number[], value: number): number {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if ((sorted[middle] as number) <= value) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 function valueOf(element: OpenElement): JsonValue {
