@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { svgIcons } from './scripts/svg-icons.ts';
 import { checkConfigRecord } from './src/shell/config-record.ts';
 
 const RECORD_MODULE = resolve(import.meta.dirname, 'src/shell/zconfig.ts');
@@ -37,6 +38,7 @@ const file = process.env.APP_CONFIG;
 
 export default defineConfig({
   base: './',
-  plugins: [appRecord(file ? readRecord(file) : undefined)],
-  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true },
+  plugins: [appRecord(file ? readRecord(file) : undefined), svgIcons()],
+  // One script, loaded by the page itself: nothing to preload.
+  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
 });

@@ -79,26 +79,11 @@ function template(name: IconName): SVGSVGElement {
     const holder = document.createElement('template');
     holder.innerHTML = SOURCES[name];
     element = holder.content.querySelector('svg') as SVGSVGElement;
-    element.removeAttribute('width');
-    element.removeAttribute('height');
-    dropUnseenNodes(element);
     element.setAttribute('aria-hidden', 'true');
     element.setAttribute('focusable', 'false');
     parsed.set(name, element);
   }
   return element;
-}
-
-// Every icon is cloned once per tile: the source's indentation and its invisible bounding-box path would each
-// cost a node in every copy.
-function dropUnseenNodes(svg: SVGSVGElement): void {
-  for (const node of [...svg.childNodes]) {
-    if (node.nodeType === Node.TEXT_NODE || isInvisible(node as Element)) node.remove();
-  }
-}
-
-function isInvisible(shape: Element): boolean {
-  return shape.getAttribute('stroke') === 'none' && shape.getAttribute('fill') === 'none';
 }
 
 /**
