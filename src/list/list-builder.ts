@@ -4,7 +4,7 @@ import { putMarkup } from '../platform/markup';
 import { refreshListView } from '../platform/screens';
 import { language_user } from '../shell/startup';
 import { readItemRecord, type ItemRecord } from '../store/item-record';
-import { isWebAddress, LOCAL_PICTURES } from './picture-address';
+import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
 
 export type DesignType = '1' | '2' | '3';
 

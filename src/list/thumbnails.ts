@@ -1,6 +1,6 @@
 import { getJsonp } from '../platform/network';
 import { errorMessage } from '../store/local-store';
-import { isWebAddress } from './picture-address';
+import { isWebAddress } from '../platform/web-address';
 import { eachCurrentLanguageRecord } from './store-walk';
 import { firstPicture } from './tile-lookup';
 

@@ -1,5 +1,5 @@
 import { ControlPage } from '../advertising/accounting';
-import { isWebAddress } from '../list/picture-address';
+import { isWebAddress } from '../platform/web-address';
 import { inAppBrowser, isPhone, leaveFor, market } from '../platform/device';
 import { CONFIG } from '../shell/zconfig';
 

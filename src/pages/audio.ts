@@ -1,5 +1,5 @@
 import { ControlPage } from '../advertising/accounting';
-import { isWebAddress } from '../list/picture-address';
+import { isWebAddress } from '../platform/web-address';
 import { isPhone, streamingMedia } from '../platform/device';
 import { icon } from '../platform/icons';
 import { errorMessage } from '../store/local-store';

@@ -1,5 +1,5 @@
 import { ControlPage } from '../advertising/accounting';
-import { isWebAddress } from '../list/picture-address';
+import { isWebAddress } from '../platform/web-address';
 import { renderFeed } from '../platform/feed';
 import { AutoHeightItemText, DrawPartTitle, regionById, resetLevel, UpdatePropertyButton } from './frame';
 import { contentShareText } from './share-text';

@@ -1,5 +1,5 @@
 import { ControlPage } from '../advertising/accounting';
-import { isWebAddress, LOCAL_PICTURES } from '../list/picture-address';
+import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
 import { wallpaper } from '../platform/device';
 import { icon, type IconName } from '../platform/icons';
 import { title_app } from '../traduction/dialogs';

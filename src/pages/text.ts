@@ -1,5 +1,5 @@
 import { ControlPage } from '../advertising/accounting';
-import { isWebAddress } from '../list/picture-address';
+import { isWebAddress } from '../platform/web-address';
 import { putMarkup } from '../platform/markup';
 import { AutoHeightItemText, DrawPartTitle, regionById, resetLevel, UpdatePropertyButton } from './frame';
 import { addPagePicture, fitToContainer } from './picture';
