@@ -18,6 +18,8 @@ export interface CachedCatalogue {
 export interface CatalogueCache {
   files: Map<string, CachedCatalogue>;
   resolved: Map<string, string>;
+  /** Told of each file converted afresh (read for the first time, or changed since), with its bytes. */
+  onConverted?: (realPath: string, bytes: Buffer) => void;
 }
 
 // Requested paths are outside input and a link loop inside the folder can spell one file in endless ways.
@@ -30,8 +32,8 @@ export const MAX_FILE_BYTES = 16 * 1024 * 1024;
 // a read can leave every stamp field as it was, so a copy read this close to the file's time is checked by content.
 const TIMESTAMP_SLACK_MS = 2_000;
 
-export function createCatalogueCache(): CatalogueCache {
-  return { files: new Map(), resolved: new Map() };
+export function createCatalogueCache(onConverted?: CatalogueCache['onConverted']): CatalogueCache {
+  return { files: new Map(), resolved: new Map(), onConverted };
 }
 
 /**
@@ -60,14 +62,15 @@ export function loadCatalogue(
   }
   if (cache.resolved.size >= MAX_RESOLVED_PATHS) cache.resolved.clear();
   cache.resolved.set(requested, real);
-  return loadFile(cache.files, real, maxFileBytes);
+  return loadFile(cache, real, maxFileBytes);
 }
 
 function loadFile(
-  files: Map<string, CachedCatalogue>,
+  cache: CatalogueCache,
   realPath: string,
   maxFileBytes: number,
 ): CachedCatalogue | undefined {
+  const { files } = cache;
   const stats = statOf(realPath);
   if (stats === undefined || !stats.isFile()) {
     files.delete(realPath);
@@ -88,6 +91,7 @@ function loadFile(
   const { bytes, ...identity } = read;
   const fresh = { ...identity, xml: bytes === undefined ? false : converted(bytes), answers: new Map() };
   files.set(realPath, fresh);
+  if (bytes !== undefined) cache.onConverted?.(realPath, bytes);
   return fresh;
 }
 

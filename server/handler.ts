@@ -10,6 +10,7 @@ import {
 import { chooseLanguage, withLanguage } from './language.js';
 import { sendReply, textReply, type Reply } from './reply.js';
 import { staticReply } from './static-files.js';
+import { catalogueSummary } from './validate/validate.js';
 import type { JsonObject } from './xml-to-json.js';
 
 export interface ServiceOptions {
@@ -40,7 +41,13 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
   const maxFileBytes = options.maxFileBytes ?? MAX_FILE_BYTES;
   const system = { ur_img: options.urImg, ur_vid: options.urVid };
   const unreadable = makeAnswer({ xml: false, system });
-  const cache = createCatalogueCache();
+  const { log } = options;
+  // Each file converted afresh gets one line of the validator's findings, so a broken catalogue shows in the log.
+  const cache = createCatalogueCache(
+    log &&
+      ((realPath, bytes) =>
+        log(`${new Date().toISOString()} ${catalogueSummary(catalogueRoot, realPath, bytes)}`)),
+  );
 
   const catalogueAt = (relative: string): CachedCatalogue | undefined =>
     loadCatalogue(cache, catalogueRoot, relative, maxFileBytes);

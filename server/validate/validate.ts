@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { MAX_FILE_BYTES } from '../catalogue-cache.js';
 import type { XmlRefusal } from '../xml-to-json.js';
 import { advertisingFindings } from './advertising.js';
@@ -80,7 +81,12 @@ export function findingLines({ file, findings }: FileReport): string[] {
   return findings.map((f) => `${file}:${f.line}:${f.column}: ${f.severity}: ${f.message} [${f.rule}]`);
 }
 
-/** The service's one-line summary of a file's findings, with the first of the most severe. */
+/** The service's one-line summary of a catalogue file it has just converted, named relative to its folder. */
+export function catalogueSummary(catalogueRoot: string, realPath: string, bytes: Uint8Array): string {
+  return summaryLine({ file: path.relative(catalogueRoot, realPath), findings: validateCatalogue(bytes) });
+}
+
+/** One line: the counts of a file's findings, with the first of the most severe. */
 export function summaryLine({ file, findings }: FileReport): string {
   const first = SEVERITIES.map((severity) => findings.find((f) => f.severity === severity)).find(Boolean);
   const detail =

@@ -91,6 +91,8 @@ describe('the request log', () => {
     await service.get('/catalogue/?file_xml=xml/c.xml');
     await service.get('/nothing');
     expect(lines).toEqual([
+      // The first conversion of a file also logs the validator's summary of it.
+      expect.stringMatching(/^\S+Z catalogue xml\/c.xml: \d+ errors, /),
       expect.stringMatching(/^\S+Z GET \/catalogue\/\?file_xml=xml\/c.xml 200 \d+ \d+\.\dms$/),
       expect.stringMatching(/^\S+Z GET \/nothing 404 \d+ \d+\.\dms$/),
     ]);
