@@ -95,7 +95,8 @@ export function parseXml(bytes: Uint8Array, events: XmlEvents): void {
   } catch (error) {
     const refusal = error as XmlRefusal;
     refusal.message = refusal.message.replace(/^\d+:\d+: /, '');
-    refusal.position = positionAt(Math.min(parser.position, text.length));
+    // The place of the last character read, which is where the fault came to light.
+    refusal.position = positionAt(Math.max(0, Math.min(parser.position, text.length) - 1));
     throw refusal;
   }
 }
