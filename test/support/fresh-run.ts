@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
-import { installSimulatedShell, type SimulatedShell } from './simulated-shell';
+import { installSimulatedShell, type SimulatedShell } from '../../preview/simulated-shell';
 import { storedTexts } from './store-fixtures';
 
 export interface NetworkRequest {

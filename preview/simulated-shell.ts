@@ -1,8 +1,8 @@
 /**
- * A simulated hybrid shell for tests: defines the globals the app reads on a phone, records every call into one
- * journal and answers a callback only when the test asks.
+ * A simulated hybrid shell for the tests and the phone preview: defines the globals the app reads on a phone,
+ * records every call into one journal and answers a callback only when asked.
  */
-import type { PushEvent } from '../../src/platform/device';
+import type { PushEvent } from '../src/platform/device';
 
 export interface JournalEntry {
   path: string;
@@ -17,6 +17,8 @@ export interface SimulatedShell {
   calls(): string[];
   fireDeviceReady(): void;
   pressBack(): void;
+  /** Turns the screen to an orientation angle (0, 90, -90, 180) and tells the page, as the shell does. */
+  turn(angle: number): void;
   /** Calls argument `index` of the latest call at `path` (a callback) with `values`. */
   answer(path: string, index: number, ...values: unknown[]): void;
   /** Calls the global named by the push registration's `ecb`, as the native side does. */
@@ -29,7 +31,19 @@ export interface SimulatedShell {
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-export function installSimulatedShell(userAgent = PHONE_USER_AGENT): SimulatedShell {
+/** A call as `path(arg, ...)`, callbacks shown as `fn`. */
+export function callText({ path, args }: JournalEntry): string {
+  const shown = args.map((a) =>
+    typeof a === 'function' ? 'fn' : a === undefined ? 'undefined' : JSON.stringify(a),
+  );
+  return `${path}(${shown.join(', ')})`;
+}
+
+/** Installs the shell on this window; `onCall` hears of every call as it is journaled. */
+export function installSimulatedShell(
+  userAgent = PHONE_USER_AGENT,
+  onCall?: (entry: JournalEntry) => void,
+): SimulatedShell {
   const journal: JournalEntry[] = [];
   let exited = false;
   let deviceReady = false;
@@ -38,7 +52,9 @@ export function installSimulatedShell(userAgent = PHONE_USER_AGENT): SimulatedSh
   const record =
     (path: string, returns?: () => unknown) =>
     (...args: unknown[]): unknown => {
-      journal.push({ path, args });
+      const entry = { path, args };
+      journal.push(entry);
+      onCall?.(entry);
       return returns?.();
     };
 
@@ -124,16 +140,16 @@ export function installSimulatedShell(userAgent = PHONE_USER_AGENT): SimulatedSh
     get exited() {
       return exited;
     },
-    calls: () =>
-      journal.map(
-        ({ path, args }) =>
-          `${path}(${args.map((a) => (typeof a === 'function' ? 'fn' : a === undefined ? 'undefined' : JSON.stringify(a))).join(', ')})`,
-      ),
+    calls: () => journal.map(callText),
     fireDeviceReady() {
       deviceReady = true;
       document.dispatchEvent(new Event('deviceready'));
     },
     pressBack: () => document.dispatchEvent(new Event('backbutton')),
+    turn(angle) {
+      (window as unknown as { orientation: number }).orientation = angle;
+      window.dispatchEvent(new Event('orientationchange'));
+    },
     answer(path, index, ...values) {
       const callback = latest(path).args[index];
       if (typeof callback !== 'function') throw new Error(`argument ${index} of ${path} is not a callback`);
