@@ -7,24 +7,33 @@ import { firstPicture } from './tile-lookup';
 const VIMEO_VIDEOS = 'https://vimeo.com/api/v2/video/';
 const ANSWER_TIME_LIMIT_MS = 10_000;
 
+/** Requests sent at once; each further batch goes out in a task of its own, after the list's first frame. */
+const REQUESTS_PER_TASK = 20;
+
 /**
  * Asks Vimeo for the thumbnail of every Vimeo record of the current language in the store, drawn or not, and
  * puts each answer on the placeholder picture of its video.
  */
 export function uploadImgVi(): void {
+  const addresses: string[] = [];
   eachCurrentLanguageRecord(
     (record) => {
       if (record.type !== 'vim' || typeof record.video !== 'string') return;
       // The id is one path segment, so the request stays on the API's own path.
-      getJsonp(
-        VIMEO_VIDEOS + encodeURIComponent(record.video) + '.json',
-        {},
-        showThumbnail,
-        ANSWER_TIME_LIMIT_MS,
-      );
+      addresses.push(VIMEO_VIDEOS + encodeURIComponent(record.video) + '.json');
     },
     (_key, error) => console.log('Error in type content ' + errorMessage(error)),
   );
+  sendBatches(addresses, 0);
+}
+
+// Each request inserts a script, which costs the drawing more than the answers gain by coming early.
+function sendBatches(addresses: readonly string[], start: number): void {
+  const end = Math.min(start + REQUESTS_PER_TASK, addresses.length);
+  for (let index = start; index < end; index++) {
+    getJsonp(addresses[index] as string, {}, showThumbnail, ANSWER_TIME_LIMIT_MS);
+  }
+  if (end < addresses.length) setTimeout(() => sendBatches(addresses, end), 0);
 }
 
 function showThumbnail(answer: unknown): void {

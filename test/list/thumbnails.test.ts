@@ -63,6 +63,19 @@ describe('uploadImgVi', () => {
     expect(request?.searchParams.getAll('callback')).toHaveLength(1);
   });
 
+  test('a long catalogue gets one request per Vimeo record, the first at once and the rest in later tasks', async () => {
+    const videos = Array.from({ length: 45 }, (_, index) => String(1000 + index));
+    await start(Object.fromEntries(videos.map((video) => [`en-${video}`, vimeo(`en-${video}`, video)])));
+    uploadImgVi();
+    expect(requests().length).toBeGreaterThan(0);
+    vi.advanceTimersByTime(100);
+    expect(
+      requests()
+        .map((request) => request.pathname)
+        .sort(),
+    ).toEqual(videos.map((video) => `/api/v2/video/${video}.json`));
+  });
+
   test('an answer puts the thumbnail on the first placeholder of its video', async () => {
     await start({ 'en-a': vimeo('en-a', '111'), 'en-b': vimeo('en-b', '222') }, ['en-a', 'en-b', 'en-a']);
     uploadImgVi();
