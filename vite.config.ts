@@ -35,10 +35,31 @@ function readRecord(file: string): unknown {
 }
 
 const file = process.env.APP_CONFIG;
+// The phone preview goes into the demo build, and into another app's build only when asked for with APP_PREVIEW=1.
+const withPreview = (process.env.APP_PREVIEW ?? (file ? '0' : '1')) === '1';
+const root = import.meta.dirname;
 
 export default defineConfig({
   base: './',
   plugins: [appRecord(file ? readRecord(file) : undefined), svgIcons()],
   // One script, loaded by the page itself: nothing to preload.
-  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    modulePreload: { polyfill: false },
+    // The service puts preview/phone.js first into the app's page for the preview, so it keeps its name.
+    rolldownOptions: withPreview
+      ? {
+          input: {
+            index: resolve(root, 'index.html'),
+            preview: resolve(root, 'preview/index.html'),
+            phone: resolve(root, 'preview/phone.ts'),
+          },
+          output: {
+            entryFileNames: (chunk) =>
+              chunk.name === 'phone' ? 'preview/phone.js' : 'assets/[name]-[hash].js',
+          },
+        }
+      : undefined,
+  },
 });

@@ -9,7 +9,7 @@ import {
 } from './catalogue-cache.js';
 import { chooseLanguage, withLanguage } from './language.js';
 import { sendReply, textReply, type Reply } from './reply.js';
-import { staticReply } from './static-files.js';
+import { phonePreviewReply, staticReply } from './static-files.js';
 import { catalogueSummary } from './validate/validate.js';
 import type { JsonObject } from './xml-to-json.js';
 
@@ -34,7 +34,8 @@ const PLAIN_NAME = /^[A-Za-z0-9_-]+$/;
 
 /**
  * The service's request handler: the simple form at `/catalogue/?file_xml=…`, an app's own request at
- * `/DEVELOPER/query/?name_app=…&developer=…&lang_user=…`, and the built app's files everywhere else.
+ * `/DEVELOPER/query/?name_app=…&developer=…&lang_user=…`, the app's page under the phone preview's simulated shell at
+ * `/?preview=phone` (the preview itself is at `/preview/`), and the built app's files everywhere else.
  */
 export function createRequestHandler(options: ServiceOptions): RequestHandler {
   const catalogueRoot = fs.realpathSync(options.catalogueRoot);
@@ -94,9 +95,9 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
       const language = catalogue && chooseLanguage(catalogue.xml, query.get('lang_user'));
       return jsonReply(request, answerFor(catalogue, language));
     }
-    return options.appRoot === undefined
-      ? textReply(404, 'Not Found')
-      : staticReply(options.appRoot, pathname);
+    if (options.appRoot === undefined) return textReply(404, 'Not Found');
+    if (pathname === '/' && query.get('preview') === 'phone') return phonePreviewReply(options.appRoot);
+    return staticReply(options.appRoot, pathname);
   }
 
   return (request, response) => {

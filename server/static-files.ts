@@ -55,6 +55,29 @@ export async function staticReply(appRoot: string, pathname: string): Promise<Re
   };
 }
 
+/** Where the phone preview's build keeps the script that installs the simulated shell in the app's page. */
+const PHONE_SHELL_SCRIPT = './preview/phone.js';
+
+/**
+ * The app's own page for the phone preview: its index.html with the simulated shell's script put before the app's
+ * script, which module scripts run after in document order. 404 when the build holds no preview.
+ */
+export async function phonePreviewReply(appRoot: string): Promise<Reply> {
+  const [page, shell] = await Promise.all([
+    staticReply(appRoot, '/index.html'),
+    staticReply(appRoot, PHONE_SHELL_SCRIPT.slice(1)),
+  ]);
+  if (page.status !== 200 || shell.status !== 200 || page.body === undefined)
+    return textReply(404, 'Not Found');
+  const html = page.body.toString('utf8');
+  const firstScript = html.indexOf('<script');
+  if (firstScript === -1) return textReply(404, 'Not Found');
+  const body = Buffer.from(
+    `${html.slice(0, firstScript)}<script type="module" src="${PHONE_SHELL_SCRIPT}"></script>\n    ${html.slice(firstScript)}`,
+  );
+  return { ...page, headers: { ...page.headers, 'content-length': body.length }, body };
+}
+
 async function readRegularFile(file: string): Promise<Buffer | undefined> {
   try {
     const handle = await fs.open(file, 'r');
