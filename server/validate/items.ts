@@ -74,6 +74,13 @@ const ALL_MEMBERS = [
   'cat',
 ];
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+const WEB_ADDRESS = /^\s*https?:\/\//i;
+const URL_EFFECTS: Record<string, string> = {
+  web: 'a tap on the item does nothing',
+  audio: 'its page plays nothing',
+  rss: 'its page shows no feed',
+  img: 'its page and its tile show no picture',
+};
 const DATE_FORM = /^(\d\d)-(\d\d)-(\d{4})$/;
 
 interface Item {
@@ -187,6 +194,7 @@ function memberFindings({ element, level, type }: Item): Finding[] {
       findings.push(...textMemberFindings(element, name, needed.severity, 'the app cannot use it'));
     }
   }
+  findings.push(...addressFindings(element, type));
   const location = childText(element, 'location');
   if (type === 'img' && location !== undefined && location !== 'local' && location !== 'server') {
     findings.push(
@@ -195,6 +203,35 @@ function memberFindings({ element, level, type }: Item): Finding[] {
         'warning',
         'location',
         `<location>${location}</location> is neither local nor server: ${own.location?.effect}. Write local (a file of the wallpapers folder) or server (an address).`,
+      ),
+    );
+  }
+  return findings;
+}
+
+// The app loads and opens only web addresses from a catalogue, so that no script address can run in it.
+function addressFindings(element: XmlElement, type: string): Finding[] {
+  const findings: Finding[] = [];
+  const url = childText(element, 'url');
+  const atServer = type !== 'img' || childText(element, 'location') === 'server';
+  if (url !== undefined && atServer && type in URL_EFFECTS && !WEB_ADDRESS.test(url)) {
+    findings.push(
+      finding(
+        childrenNamed(element, 'url')[0] as XmlElement,
+        'error',
+        'address',
+        `<url>${url}</url> is not an http:// or https:// address, and the app loads and opens no other: ${URL_EFFECTS[type]}. Write the full address.`,
+      ),
+    );
+  }
+  const img = childText(element, 'img');
+  if (img !== undefined && type !== 'you' && !WEB_ADDRESS.test(img)) {
+    findings.push(
+      finding(
+        childrenNamed(element, 'img')[0] as XmlElement,
+        'warning',
+        'address',
+        `<img>${img}</img> is not an http:// or https:// address, and the app loads no other picture: the tile shows none. Write the picture's full address, or leave <img> out to show the type's icon.`,
       ),
     );
   }

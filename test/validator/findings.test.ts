@@ -334,6 +334,24 @@ test.each<[string, string, (xml: string) => unknown[]]>([
         'missing',
         '<content> has no <app_link>: an item of type link needs it: a tap on it opens no app in the store',
       ),
+      // A YouTube thumbnail's name is no picture address for any other type.
+      at(xml, '<img>0', 'warning', 'address', '<img>0</img> is not an http:// or https:// address'),
+    ],
+  ],
+  [
+    'a picture on the server named by a script address',
+    changed(
+      '<url>wallpaper1.jpg</url><location>local</location>',
+      '<url>javascript:alert(1)</url><location>server</location>',
+    ),
+    (xml) => [
+      at(
+        xml,
+        '<url>',
+        'error',
+        'address',
+        'the app loads and opens no other: its page and its tile show no picture',
+      ),
     ],
   ],
   [
