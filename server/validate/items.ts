@@ -151,8 +151,12 @@ function memberFindings({ element, level, type }: Item): Finding[] {
     }
     findings.push(...textMemberFindings(element, name, severity, effect));
   }
-  for (const name of ['is_new', 'date', 'cat']) {
-    findings.push(...textMemberFindings(element, name, 'warning', 'the app cannot read it'));
+  for (const [name, effect] of [
+    ['is_new', 'it marks nothing'],
+    ['date', 'the app never shows the item'],
+    ['cat', 'the sub-item shows on no page'],
+  ] as const) {
+    findings.push(...textMemberFindings(element, name, 'warning', effect));
   }
   const isNew = childText(element, 'is_new');
   if (isNew !== undefined && isNew !== '1' && isNew !== '0') {
