@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the app's build is made from, relative to the repository. */
-const APP_SOURCES = ['index.html', 'src', 'preview', 'public', 'apps', 'scripts', 'vite.config.ts', 'package.json'];
+const APP_SOURCES = [
+  'index.html',
+  'src',
+  'preview',
+  'public',
+  'apps',
+  'scripts',
+  'vite.config.ts',
+  'package.json',
+];
 
 /** True when the built app at `distDir` is missing or older than any of its sources. */
 export function appBuildIsStale(repoRoot: string, distDir: string): boolean {
