@@ -87,6 +87,12 @@ const TILE_CONTENT: Record<string, (record: ItemRecord) => IconContent> = {
 /** The record member a tap hands to its action; every other type gets the item key. */
 const TAP_ARGUMENT: Record<string, string> = { link: 'app_link', web: 'url' };
 
+/**
+ * Setting a picture's address costs the drawing even with lazy loading, so a row's pictures get theirs when the
+ * browser first renders the row; where it does not tell (no `content-visibility` events), at once.
+ */
+const picturesWaitForRows = 'ContentVisibilityAutoStateChangeEvent' in window;
+
 const tileActions = new Map<string, TileAction>();
 const tappableRegions = new WeakSet<Element>();
 
@@ -220,7 +226,8 @@ function iconContent(record: ItemRecord, style: TileStyle, parts: TileParts): No
   if ('icon' in content) return styledIcon(content.icon, style, parts.icons).cloneNode(true);
   const picture = parts.picture.cloneNode() as HTMLImageElement;
   if (content.placeholderId !== undefined) picture.id = content.placeholderId;
-  picture.src = content.picture;
+  if (picturesWaitForRows) picture.dataset.src = content.picture;
+  else picture.src = content.picture;
   return picture;
 }
 
@@ -260,6 +267,23 @@ function listenForTaps(region: HTMLElement): void {
   if (tappableRegions.has(region)) return;
   tappableRegions.add(region);
   region.addEventListener('click', (event) => runTileAction(region, event.target), true);
+  // The event does not bubble; in the capture phase one listener hears every row.
+  region.addEventListener('contentvisibilityautostatechange', showRowPictures, true);
+}
+
+function showRowPictures(event: Event): void {
+  if ((event as Event & { skipped?: boolean }).skipped !== false || !(event.target instanceof Element))
+    return;
+  for (const picture of event.target.getElementsByTagName('img')) {
+    const address = picture.dataset.src;
+    if (address !== undefined) setPictureAddress(picture, address);
+  }
+}
+
+/** Gives a tile's picture its address: a waiting one no longer waits for its row. */
+export function setPictureAddress(picture: HTMLImageElement, address: string): void {
+  delete picture.dataset.src;
+  picture.src = address;
 }
 
 function runTileAction(region: HTMLElement, target: EventTarget | null): void {

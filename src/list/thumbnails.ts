@@ -1,6 +1,7 @@
 import { getJsonp } from '../platform/network';
 import { errorMessage } from '../store/local-store';
 import { isWebAddress } from '../platform/web-address';
+import { setPictureAddress } from './list-builder';
 import { eachCurrentLanguageRecord } from './store-walk';
 import { firstPicture } from './tile-lookup';
 
@@ -43,5 +44,5 @@ function showThumbnail(answer: unknown): void {
   if ((typeof id !== 'string' && typeof id !== 'number') || typeof thumbnail_large !== 'string') return;
   if (!isWebAddress(thumbnail_large)) return;
   const picture = firstPicture('img_vi_' + String(id));
-  if (picture !== null) picture.src = thumbnail_large;
+  if (picture !== null) setPictureAddress(picture, thumbnail_large);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startRun, type Run } from '../support/fresh-run';
 import { aRunPerTest, drawnTiles, record, tileIds, type TileSummary } from './tiles';
 
@@ -292,5 +292,48 @@ describe('taps', () => {
   test('a tile whose type has no action yet just follows its link', () => {
     builder.updateList('mylist', 'video_page', ['en-t'], 'all');
     expect(() => tap('en-t')).not.toThrow();
+  });
+});
+
+describe('pictures in a browser that reports which rows it renders', () => {
+  const globals = window as unknown as Record<string, unknown>;
+
+  beforeEach(async () => {
+    globals.ContentVisibilityAutoStateChangeEvent = Event;
+    await start({
+      'en-a': record({ id: 'en-a', lang: 'en', type: 'text', name: 'A', img: 'https://pics.example/a.png' }),
+      'en-v': record({ id: 'en-v', lang: 'en', type: 'vim', name: 'V', video: '76' }),
+    });
+    builder.updateList('mylist', 'video_page', ['en-a', 'en-v'], 'all');
+  });
+  afterEach(() => {
+    delete globals.ContentVisibilityAutoStateChangeEvent;
+  });
+
+  function rendered(id: string, skipped: boolean): void {
+    const row = document.getElementById(id)?.parentElement as HTMLElement;
+    row.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
+  }
+
+  const addresses = () =>
+    [...document.querySelectorAll('#mylist img')].map((picture) => picture.getAttribute('src'));
+
+  test('a picture gets its address when its row is first rendered, not before', () => {
+    expect(addresses()).toEqual([null, null]);
+    rendered('en-a', true);
+    expect(addresses()).toEqual([null, null]);
+    rendered('en-a', false);
+    expect(addresses()).toEqual(['https://pics.example/a.png', null]);
+    rendered('en-v', false);
+    expect(addresses()).toEqual(['https://pics.example/a.png', 'zicon.png']);
+  });
+
+  test('a thumbnail given before its row is rendered stays when the row is rendered', () => {
+    builder.setPictureAddress(
+      document.getElementById('img_vi_76') as HTMLImageElement,
+      'https://t.example/76.jpg',
+    );
+    rendered('en-v', false);
+    expect(addresses()).toEqual([null, 'https://t.example/76.jpg']);
   });
 });
