@@ -11,19 +11,10 @@ export function textMemberFindings(
   severity: Severity,
   effect: string,
 ): Finding[] {
-  const written = childrenNamed(parent, name);
-  const [first, second] = written;
+  const first = childrenNamed(parent, name)[0];
   if (first === undefined) return [];
-  if (second !== undefined) {
-    return [
-      finding(
-        second,
-        severity,
-        'repeated',
-        `<${name}> is written ${written.length} times in <${parent.name}> (first at line ${first.line}), so it arrives as a list, not a text: ${effect}. Write it once.`,
-      ),
-    ];
-  }
+  const repeated = repeatedFinding(parent, name, severity, effect);
+  if (repeated !== undefined) return [repeated];
   const arrival = arrivalOf(first);
   if (arrival === 'empty object') {
     return [
@@ -46,6 +37,28 @@ export function textMemberFindings(
     ];
   }
   return [];
+}
+
+/** Findings for a group written more than once (it arrives as a list) or without members (as text or {}). */
+export function groupFindings(
+  parent: XmlElement,
+  name: string,
+  severity: Severity,
+  effect: string,
+): Finding[] {
+  const first = childrenNamed(parent, name)[0];
+  if (first === undefined) return [];
+  const repeated = repeatedFinding(parent, name, severity, effect);
+  if (repeated !== undefined) return [repeated];
+  if (arrivalOf(first) === 'object') return [];
+  return [
+    finding(
+      first,
+      severity,
+      'no-members',
+      `<${name}> holds no elements, so it arrives as ${arrivalOf(first) === 'empty object' ? 'an empty object' : 'a text'}: ${effect}. Write its members inside it.`,
+    ),
+  ];
 }
 
 /** A finding for a member the element lacks, with what the app then does and an example of what to write. */
@@ -80,4 +93,21 @@ export function unknownMemberFindings(
         `<${child.name}> is not a member of ${where}: the app ignores it. Its members are ${known.map((name) => `<${name}>`).join(', ')}.`,
       ),
     );
+}
+
+// A name written more than once arrives as a list of its values, which no reader of a single member takes.
+function repeatedFinding(
+  parent: XmlElement,
+  name: string,
+  severity: Severity,
+  effect: string,
+): Finding | undefined {
+  const [first, second, ...more] = childrenNamed(parent, name);
+  if (first === undefined || second === undefined) return undefined;
+  return finding(
+    second,
+    severity,
+    'repeated',
+    `<${name}> is written ${more.length + 2} times in <${parent.name}> (first at line ${first.line}), so it arrives as a list: ${effect}. Write it once.`,
+  );
 }

@@ -1,6 +1,6 @@
-import { finding, type Finding, type Severity } from './findings.js';
-import { missingFinding, textMemberFindings, unknownMemberFindings } from './members.js';
-import { arrivalOf, childrenNamed, type XmlElement } from './tree.js';
+import { finding, type Finding } from './findings.js';
+import { groupFindings, missingFinding, textMemberFindings, unknownMemberFindings } from './members.js';
+import { childrenNamed, type XmlElement } from './tree.js';
 
 /** What the app shows when a success step of its load fails while saving the catalogue. */
 export const LOAD_STOPS = 'the load stops while saving, so the app shows no title, an empty list and no ads';
@@ -81,36 +81,6 @@ function requiredGroup(root: XmlElement, name: string, findings: Finding[]): Xml
   const problems = groupFindings(root, name, 'error', LOAD_STOPS);
   findings.push(...problems);
   return problems.length === 0 ? written[0] : undefined;
-}
-
-/** Findings for a group written more than once (it arrives as a list) or without members (as text or {}). */
-export function groupFindings(
-  parent: XmlElement,
-  name: string,
-  severity: Severity,
-  effect: string,
-): Finding[] {
-  const [first, second] = childrenNamed(parent, name);
-  if (first === undefined) return [];
-  if (second !== undefined) {
-    return [
-      finding(
-        second,
-        severity,
-        'repeated',
-        `<${name}> is written again (first at line ${first.line}), so it arrives as a list: ${effect}. Write one <${name}> holding all its members.`,
-      ),
-    ];
-  }
-  if (arrivalOf(first) === 'object') return [];
-  return [
-    finding(
-      first,
-      severity,
-      'no-members',
-      `<${name}> holds no elements, so it arrives as ${arrivalOf(first) === 'empty object' ? 'an empty object' : 'a text'}: ${effect}. Write its members inside it.`,
-    ),
-  ];
 }
 
 function requiredListFindings(root: XmlElement, name: 'title' | 'content'): Finding[] {

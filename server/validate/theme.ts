@@ -1,8 +1,7 @@
 import { list_element, themeDocumentPath } from '../../src/design/theme-keys.js';
 import { COLOUR_NAMES } from './colour-names.js';
 import { finding, type Finding } from './findings.js';
-import { textMemberFindings, unknownMemberFindings } from './members.js';
-import { groupFindings } from './structure.js';
+import { groupFindings, textMemberFindings, unknownMemberFindings } from './members.js';
 import { childText, childrenNamed, type XmlElement } from './tree.js';
 
 type ValueKind = 'colour' | 'background' | 'pixels';
