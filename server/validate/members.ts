@@ -11,10 +11,8 @@ export function textMemberFindings(
   severity: Severity,
   effect: string,
 ): Finding[] {
-  const first = childrenNamed(parent, name)[0];
-  if (first === undefined) return [];
-  const repeated = repeatedFinding(parent, name, severity, effect);
-  if (repeated !== undefined) return [repeated];
+  const first = writtenOnce(parent, name, severity, effect);
+  if (Array.isArray(first)) return first;
   const arrival = arrivalOf(first);
   if (arrival === 'empty object') {
     return [
@@ -46,10 +44,8 @@ export function groupFindings(
   severity: Severity,
   effect: string,
 ): Finding[] {
-  const first = childrenNamed(parent, name)[0];
-  if (first === undefined) return [];
-  const repeated = repeatedFinding(parent, name, severity, effect);
-  if (repeated !== undefined) return [repeated];
+  const first = writtenOnce(parent, name, severity, effect);
+  if (Array.isArray(first)) return first;
   if (arrivalOf(first) === 'object') return [];
   return [
     finding(
@@ -95,19 +91,25 @@ export function unknownMemberFindings(
     );
 }
 
-// A name written more than once arrives as a list of its values, which no reader of a single member takes.
-function repeatedFinding(
+/**
+ * The element of a member written once; otherwise its findings: none when it is missing, one when it is written
+ * more than once, as it then arrives as a list of its values, which no reader of a single member takes.
+ */
+function writtenOnce(
   parent: XmlElement,
   name: string,
   severity: Severity,
   effect: string,
-): Finding | undefined {
+): XmlElement | Finding[] {
   const [first, second, ...more] = childrenNamed(parent, name);
-  if (first === undefined || second === undefined) return undefined;
-  return finding(
-    second,
-    severity,
-    'repeated',
-    `<${name}> is written ${more.length + 2} times in <${parent.name}> (first at line ${first.line}), so it arrives as a list: ${effect}. Write it once.`,
-  );
+  if (first === undefined) return [];
+  if (second === undefined) return first;
+  return [
+    finding(
+      second,
+      severity,
+      'repeated',
+      `<${name}> is written ${more.length + 2} times in <${parent.name}> (first at line ${first.line}), so it arrives as a list: ${effect}. Write it once.`,
+    ),
+  ];
 }
