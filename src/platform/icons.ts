@@ -6,7 +6,6 @@ import arrowLeft from '@tabler/icons/outline/arrow-left.svg?raw';
 import expand from '@tabler/icons/outline/arrows-maximize.svg?raw';
 import book from '@tabler/icons/outline/book.svg?raw';
 import camera from '@tabler/icons/outline/camera.svg?raw';
-import chevronRight from '@tabler/icons/outline/chevron-right.svg?raw';
 import save from '@tabler/icons/outline/device-floppy.svg?raw';
 import externalLink from '@tabler/icons/outline/external-link.svg?raw';
 import language from '@tabler/icons/outline/language.svg?raw';
@@ -42,7 +41,6 @@ const SOURCES = {
   user,
   expand,
   'arrow-left': arrowLeft,
-  'chevron-right': chevronRight,
   close,
   book,
   'external-link': externalLink,

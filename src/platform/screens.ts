@@ -2,7 +2,7 @@
  * Screens shown one at a time, with a page history that steps back. Each change is also a step of the browser's
  * own history, so a desktop browser's back button steps the page history too.
  */
-import { fillIcons, icon } from './icons';
+import { fillIcons } from './icons';
 import { closePanel, panelOpen, startPanel } from './panel';
 
 export type Transition = 'slide' | 'pop';
@@ -92,20 +92,16 @@ export function historyBack(): void {
 
 /**
  * Gives the rows drawn since the last refresh the list-view look: each list-style row's tile link gets the right
- * arrow. Grid rows (`item-2-colum`) carry none and category rows (`li_category`) their own.
+ * arrow, drawn by the style sheet. Grid rows (`item-2-colum`) carry none and category rows (`li_category`) their
+ * own.
  */
 export function refreshListView(list: HTMLElement): void {
   list.classList.add('list-view');
-  const arrow = icon('chevron-right');
-  arrow.classList.add('list-arrow');
-  // A copy: appending arrows to a live collection while walking it re-walks it for every row.
-  for (const row of [...list.children]) {
+  for (const row of list.children) {
     if (row.getAttribute('data-icon') === 'false') continue;
     if (ROWS_WITHOUT_ARROW.some((name) => row.classList.contains(name))) continue;
     const link = row.firstElementChild;
-    if (!(link instanceof HTMLAnchorElement) || link.classList.contains('list-arrowed')) continue;
-    link.classList.add('list-arrowed');
-    link.append(arrow.cloneNode(true));
+    if (link instanceof HTMLAnchorElement) link.classList.add('list-arrowed');
   }
 }
 

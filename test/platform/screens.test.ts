@@ -200,19 +200,21 @@ describe('list views', () => {
     const list = element('mylist');
     list.innerHTML = row(rowClass);
     screens.refreshListView(list);
-    expect(list.querySelectorAll('a > svg.list-arrow')).toHaveLength(arrows);
+    expect(list.querySelectorAll('a.list-arrowed')).toHaveLength(arrows);
   });
 
-  test('a second refresh gives only the new rows their arrow', async () => {
+  test('a second refresh gives the new rows their arrow and leaves the old ones as they were', async () => {
     const { screens } = await freshScreens();
     const list = element('mylist');
     list.innerHTML = row('');
     screens.refreshListView(list);
     list.insertAdjacentHTML('beforeend', row(''));
     screens.refreshListView(list);
-    expect(
-      [...list.querySelectorAll('a')].map((tile) => tile.querySelectorAll('.list-arrow').length),
-    ).toEqual([1, 1]);
+    expect([...list.querySelectorAll('a')].map((tile) => tile.className)).toEqual([
+      expect.stringContaining('list-arrowed'),
+      expect.stringContaining('list-arrowed'),
+    ]);
+    expect(list.querySelectorAll('svg')).toHaveLength(0);
   });
 });
 
