@@ -61,9 +61,12 @@ function buildApp(outDir: string): string {
   return outDir;
 }
 
+// Only what the app's page loads: the demo build also carries the phone preview, which no phone ever gets.
 function printShippedBytes(appDir: string): void {
   const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
-  for (const file of fs.readdirSync(appDir, { recursive: true, encoding: 'utf8' })) {
+  const page = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const loaded = [...page.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((match) => match[1] as string);
+  for (const file of loaded) {
     const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : undefined;
     if (kind === undefined) continue;
     const bytes = fs.readFileSync(path.join(appDir, file));
