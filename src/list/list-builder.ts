@@ -88,8 +88,9 @@ const TILE_CONTENT: Record<string, (record: ItemRecord) => IconContent> = {
 const TAP_ARGUMENT: Record<string, string> = { link: 'app_link', web: 'url' };
 
 /**
- * Setting a picture's address costs the drawing even with lazy loading, so a row's pictures get theirs when the
- * browser first renders the row; where it does not tell (no `content-visibility` events), at once.
+ * Setting a picture's address costs the drawing even with lazy loading, so where the browser skips off-screen
+ * rows, a picture gets its address once its row is first rendered (the style sheet starts an animation on a
+ * waiting picture, which only a rendered row runs); elsewhere at once.
  */
 const picturesWaitForRows = 'ContentVisibilityAutoStateChangeEvent' in window;
 
@@ -122,11 +123,11 @@ export function updateList(
   type_design = design ?? '1';
   const style = TILE_STYLES[type_design];
 
-  const parts = tileParts(style, return_page);
+  const skeletons: Skeletons = new Map();
   const tiles = document.createDocumentFragment();
   for (const key of list_order) {
     const record = drawnRecord(key, type);
-    if (record !== null) tiles.append(buildTile(record, style, parts));
+    if (record !== null) tiles.append(buildTile(record, style, return_page, skeletons));
   }
   region.dataset.tileStyle = type_design;
   region.append(tiles);
@@ -164,15 +165,60 @@ function drawnRecord(key: string, type: string): ItemRecord | null {
   return type === 'all' || record.lang === language_user ? record : null;
 }
 
-/** The parts every tile of a drawing shares, made once and cloned per tile: cheaper than building each anew. */
-interface TileParts {
-  row: HTMLLIElement;
-  picture: HTMLImageElement;
-  newMark: HTMLSpanElement;
-  icons: Map<IconName, Element>;
+/**
+ * Tiles of one drawing that differ only in their texts, picture address and id share a skeleton: cloning it
+ * whole costs the drawing less than assembling each tile from parts.
+ */
+interface TileKind {
+  content: IconContent;
+  isLink: boolean;
+  hasMessage: boolean;
+  isNew: boolean;
 }
 
-function tileParts(style: TileStyle, return_page: string): TileParts {
+type Skeletons = Map<string, HTMLLIElement>;
+
+function buildTile(
+  record: ItemRecord,
+  style: TileStyle,
+  return_page: string,
+  skeletons: Skeletons,
+): HTMLLIElement {
+  const isLink = record.type === 'link';
+  const message = isLink ? member(record, 'message_link') : undefined;
+  const kind: TileKind = {
+    content: (TILE_CONTENT[String(record.type)] as (record: ItemRecord) => IconContent)(record),
+    isLink,
+    hasMessage: message !== undefined,
+    isNew: !isLink && record.is_new === '1',
+  };
+  const kindKey = `${'icon' in kind.content ? kind.content.icon : ''}|${isLink}|${kind.hasMessage}|${kind.isNew}`;
+  let skeleton = skeletons.get(kindKey);
+  if (skeleton === undefined) {
+    skeleton = tileSkeleton(kind, style, return_page);
+    skeletons.set(kindKey, skeleton);
+  }
+
+  const row = skeleton.cloneNode(true) as HTMLLIElement;
+  const link = row.firstChild as HTMLAnchorElement;
+  const iconBox = link.firstChild as HTMLSpanElement;
+  const label = link.lastChild as HTMLSpanElement;
+  link.id = String(record.id);
+  if ('picture' in kind.content) {
+    const picture = iconBox.lastChild as HTMLImageElement;
+    if (kind.content.placeholderId !== undefined) picture.id = kind.content.placeholderId;
+    if (picturesWaitForRows) picture.dataset.src = kind.content.picture;
+    else picture.src = kind.content.picture;
+  }
+  putMarkup(label.firstChild as HTMLSpanElement, member(record, 'name') ?? '');
+  if (message !== undefined) {
+    putMarkup((style.messageAfterName ? label.lastChild : iconBox.firstChild) as HTMLSpanElement, message);
+  }
+  return row;
+}
+
+/** A tile of `kind` with its texts empty and its picture without an address. */
+function tileSkeleton(kind: TileKind, style: TileStyle, return_page: string): HTMLLIElement {
   const row = document.createElement('li');
   if (style.rowClass !== '') row.className = style.rowClass;
   // Grid rows carry no list-view arrow.
@@ -180,65 +226,39 @@ function tileParts(style: TileStyle, return_page: string): TileParts {
   const link = document.createElement('a');
   link.href = '#' + return_page;
   link.dataset.transition = 'slide';
-  link.className = 'tile ' + style.linkClass;
+  link.className = kind.isLink ? 'tile video_item link_item' : 'tile ' + style.linkClass;
+
   const iconBox = document.createElement('span');
   iconBox.className = 'tile_icon';
+  if (kind.hasMessage && !style.messageAfterName) iconBox.append(markupBlock('message_link', ''));
+  iconBox.append(iconElement(kind.content, style));
+
   const label = document.createElement('span');
   label.className = style.labelClass;
   label.append(markupBlock('p_text_item', ''));
+  if (kind.hasMessage && style.messageAfterName) label.append(markupBlock('message_link', ''));
+  if (kind.isNew) {
+    const newMark = document.createElement('span');
+    newMark.className = 'new_item';
+    newMark.textContent = '(New)';
+    label.append(newMark);
+  }
   link.append(iconBox, label);
   row.append(link);
+  return row;
+}
 
+function iconElement(content: IconContent, style: TileStyle): Element {
+  if ('icon' in content) {
+    const element = icon(content.icon, style.iconSize);
+    if (style.iconClass !== '') element.classList.add(style.iconClass);
+    return element;
+  }
   const picture = document.createElement('img');
   picture.className = style.pictureClass;
   picture.alt = '';
   picture.loading = 'lazy';
-  const newMark = document.createElement('span');
-  newMark.className = 'new_item';
-  newMark.textContent = '(New)';
-  return { row, picture, newMark, icons: new Map() };
-}
-
-function buildTile(record: ItemRecord, style: TileStyle, parts: TileParts): HTMLLIElement {
-  const isLink = record.type === 'link';
-  const row = parts.row.cloneNode(true) as HTMLLIElement;
-  const link = row.firstChild as HTMLAnchorElement;
-  const iconBox = link.firstChild as HTMLSpanElement;
-  const label = link.lastChild as HTMLSpanElement;
-  link.id = String(record.id);
-  if (isLink) link.className = 'tile video_item link_item';
-
-  const message = isLink ? member(record, 'message_link') : undefined;
-  if (message !== undefined && !style.messageAfterName) iconBox.append(markupBlock('message_link', message));
-  iconBox.append(iconContent(record, style, parts));
-
-  putMarkup(label.firstChild as HTMLSpanElement, member(record, 'name') ?? '');
-  if (isLink) {
-    if (message !== undefined && style.messageAfterName) label.append(markupBlock('message_link', message));
-  } else if (record.is_new === '1') {
-    label.append(parts.newMark.cloneNode(true));
-  }
-  return row;
-}
-
-function iconContent(record: ItemRecord, style: TileStyle, parts: TileParts): Node {
-  const content = (TILE_CONTENT[String(record.type)] as (record: ItemRecord) => IconContent)(record);
-  if ('icon' in content) return styledIcon(content.icon, style, parts.icons).cloneNode(true);
-  const picture = parts.picture.cloneNode() as HTMLImageElement;
-  if (content.placeholderId !== undefined) picture.id = content.placeholderId;
-  if (picturesWaitForRows) picture.dataset.src = content.picture;
-  else picture.src = content.picture;
   return picture;
-}
-
-function styledIcon(name: IconName, style: TileStyle, made: Map<IconName, Element>): Element {
-  let element = made.get(name);
-  if (element === undefined) {
-    element = icon(name, style.iconSize);
-    if (style.iconClass !== '') element.classList.add(style.iconClass);
-    made.set(name, element);
-  }
-  return element;
 }
 
 function markupBlock(className: string, text: string): HTMLElement {
@@ -267,16 +287,15 @@ function listenForTaps(region: HTMLElement): void {
   if (tappableRegions.has(region)) return;
   tappableRegions.add(region);
   region.addEventListener('click', (event) => runTileAction(region, event.target), true);
-  // The event does not bubble; in the capture phase one listener hears every row.
-  region.addEventListener('contentvisibilityautostatechange', showRowPictures, true);
+  region.addEventListener('animationstart', showRenderedPicture);
 }
 
-function showRowPictures(event: Event): void {
-  if ((event as Event & { skipped?: boolean }).skipped !== false || !(event.target instanceof Element))
-    return;
-  for (const picture of event.target.getElementsByTagName('img')) {
-    const address = picture.dataset.src;
-    if (address !== undefined) setPictureAddress(picture, address);
+// Unlike the browser's per-row visibility events, one for every row whether shown or not, this comes only
+// from the rows the browser renders.
+function showRenderedPicture(event: Event): void {
+  const picture = event.target;
+  if (picture instanceof HTMLImageElement && picture.dataset.src !== undefined) {
+    setPictureAddress(picture, picture.dataset.src);
   }
 }
 
