@@ -42,12 +42,16 @@ afterEach(async () => {
 });
 
 /** Opens the app at `viewport` with a catalogue of every item type in design type `design`; one item is opened. */
-async function openList(design: string, viewport: { width: number; height: number }): Promise<void> {
+async function openList(
+  design: string,
+  viewport: { width: number; height: number },
+  content: readonly object[] = CONTENT,
+): Promise<void> {
   page = await session.browser.newPage({ viewport });
   // The cookies notice has been seen, so nothing lies over the list.
   await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
   const log = consoleLines(page);
-  const document = catalogue({ content: CONTENT, design: { global: { type: design } } });
+  const document = catalogue({ content, design: { global: { type: design } } });
   await page.route('http://127.0.0.1:8080/**', (route) => route.fulfill({ json: document }));
   await page.route('https://img.youtube.com/**', (route) => route.fulfill({ status: 404 }));
   await page.route('https://vimeo.com/api/v2/video/**', (route) => {
@@ -56,6 +60,7 @@ async function openList(design: string, viewport: { width: number; height: numbe
     return route.fulfill({ contentType: 'text/javascript', body: `${callback}(${answer});` });
   });
   await page.route(THUMBNAIL, (route) => route.fulfill({ status: 404 }));
+  await page.route('https://pics.example/**', (route) => route.fulfill({ status: 404 }));
   await page.goto(dev.url);
   await expect.poll(() => log.includes('DONE')).toBe(true);
   await page.addScriptTag({
@@ -120,5 +125,22 @@ describe('the main list', () => {
       (tiles as HTMLElement[]).map((tile) => tile.offsetHeight),
     );
     expect(new Set(heights)).toEqual(new Set([75]));
+  });
+
+  test('a picture gets its address once its row is rendered, not while the row is off the screen', async () => {
+    const pictured = Array.from({ length: 80 }, (_, index) => ({
+      lang: 'en',
+      type: 'text',
+      id: `p${index}`,
+      name: `Picture ${index}`,
+      is_new: '0',
+      img: `https://pics.example/${index}.jpg`,
+    }));
+    await openList('1', VIEWPORTS.phone, pictured);
+    const address = (id: string) => page.getAttribute(`#${id} img`, 'src');
+    await expect.poll(() => address('en-p0')).toBe('https://pics.example/0.jpg');
+    expect(await address('en-p79')).toBeNull();
+    await page.locator('#en-p79').scrollIntoViewIfNeeded();
+    await expect.poll(() => address('en-p79')).toBe('https://pics.example/79.jpg');
   });
 });

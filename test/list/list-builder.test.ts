@@ -310,9 +310,10 @@ describe('pictures in a browser that reports which rows it renders', () => {
     delete globals.ContentVisibilityAutoStateChangeEvent;
   });
 
-  function rendered(id: string, skipped: boolean): void {
-    const row = document.getElementById(id)?.parentElement as HTMLElement;
-    row.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
+  // The style sheet's animation on a waiting picture starts when the browser renders its row.
+  function rendered(id: string): void {
+    const picture = document.getElementById(id)?.querySelector('img') as HTMLImageElement;
+    picture.dispatchEvent(new Event('animationstart', { bubbles: true }));
   }
 
   const addresses = () =>
@@ -320,11 +321,9 @@ describe('pictures in a browser that reports which rows it renders', () => {
 
   test('a picture gets its address when its row is first rendered, not before', () => {
     expect(addresses()).toEqual([null, null]);
-    rendered('en-a', true);
-    expect(addresses()).toEqual([null, null]);
-    rendered('en-a', false);
+    rendered('en-a');
     expect(addresses()).toEqual(['https://pics.example/a.png', null]);
-    rendered('en-v', false);
+    rendered('en-v');
     expect(addresses()).toEqual(['https://pics.example/a.png', 'zicon.png']);
   });
 
@@ -333,7 +332,7 @@ describe('pictures in a browser that reports which rows it renders', () => {
       document.getElementById('img_vi_76') as HTMLImageElement,
       'https://t.example/76.jpg',
     );
-    rendered('en-v', false);
+    rendered('en-v');
     expect(addresses()).toEqual([null, 'https://t.example/76.jpg']);
   });
 });
