@@ -12,8 +12,12 @@ export const list_not_parse = [
   'list_plus_new',
 ] as const;
 
-/** Writes one value, turning a refused write (a full store) into an error that names the key. */
+/**
+ * Writes one value, turning a refused write (a full store) into an error that names the key. A value the store
+ * already holds is not written again: a start with an unchanged catalogue then costs reads only.
+ */
 export function storeText(key: string, value: string): void {
+  if (localStorage.getItem(key) === value) return;
   try {
     localStorage.setItem(key, value);
   } catch (error) {
