@@ -1,10 +1,13 @@
 import type { XmlObject } from './catalogue';
 import { asObject, memberOf } from './json-object';
 
-/** A stored item record as read back: its members are as stored, so a reader checks the form of what it uses. */
+/**
+ * A stored item record as read back: its members are as stored, so a reader checks the form of what it uses.
+ * Read-only, since readers of the same stored text share one record.
+ */
 export interface ItemRecord {
-  id: unknown;
-  [member: string]: unknown;
+  readonly id: unknown;
+  readonly [member: string]: unknown;
 }
 
 const VIDEO_MEMBERS = ['id', 'video', 'name', 'lang', 'img', 'is_new', 'type', 'viewed', 'level', 'cat'];
@@ -25,6 +28,12 @@ const RECORD_MEMBERS = new Map<string, readonly string[]>([
   ['rss', ['id', 'name', 'lang', 'url', 'is_new', 'type', 'viewed', 'level', 'cat']],
   ['cat', ['id', 'name', 'lang', 'img', 'is_new', 'type', 'viewed', 'level', 'cat']],
 ]);
+
+/**
+ * Records read in the current task, with the text each was read from: one drawing of the list reads every
+ * record three times (tiles, thumbnails, marks), and parsing is most of the cost of a read.
+ */
+const recordsRead = new Map<string, { text: string; record: ItemRecord | null }>();
 
 export function isVideoType(type: unknown): boolean {
   return type === 'you' || type === 'vim' || type === 'day';
@@ -57,8 +66,13 @@ export function buildItemRecord(
 export function readItemRecord(key: string): ItemRecord | null {
   const text = localStorage.getItem(key);
   if (text === null) return null;
-  const record = asObject(JSON.parse(text));
-  return record !== undefined && Object.hasOwn(record, 'id') ? (record as ItemRecord) : null;
+  const known = recordsRead.get(key);
+  if (known?.text === text) return known.record;
+  const value = asObject(JSON.parse(text));
+  const record = value !== undefined && Object.hasOwn(value, 'id') ? (value as ItemRecord) : null;
+  if (recordsRead.size === 0) queueMicrotask(() => recordsRead.clear());
+  recordsRead.set(key, { text, record });
+  return record;
 }
 
 function recordValue(element: XmlObject, member: string, key: string, level: 0 | 1): unknown {

@@ -10,8 +10,7 @@ import { storeText } from './local-store';
 export function ViewedTrue(id: string): void {
   const record = readItemRecord(id);
   if (record === null || record.viewed !== '0') return;
-  record.viewed = '1';
-  storeText(id, JSON.stringify(record));
+  storeText(id, JSON.stringify({ ...record, viewed: '1' }));
 
   const viewed = localStorage.getItem('list_viewed') ?? '';
   storeText('list_viewed', viewed === '' ? id : `${viewed},${id}`);

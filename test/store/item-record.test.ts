@@ -131,4 +131,15 @@ describe('readItemRecord', () => {
     localStorage.setItem('en-1', 'en-2,en-3');
     expect(() => readItemRecord('en-1')).toThrow(SyntaxError);
   });
+
+  test('reads what the store holds now, even when the same key was read earlier in the same task', () => {
+    localStorage.setItem('en-1', '{"id":"en-1","viewed":"0"}');
+    expect(readItemRecord('en-1')).toEqual({ id: 'en-1', viewed: '0' });
+    localStorage.setItem('en-1', '{"id":"en-1","viewed":"1"}');
+    expect(readItemRecord('en-1')).toEqual({ id: 'en-1', viewed: '1' });
+    localStorage.setItem('en-1', 'not a record');
+    expect(() => readItemRecord('en-1')).toThrow(SyntaxError);
+    localStorage.removeItem('en-1');
+    expect(readItemRecord('en-1')).toBeNull();
+  });
 });
