@@ -1,7 +1,9 @@
 /**
  * The main list's cost in headless Chromium at a phone's viewport: from a catalogue's arrival to the first frame
  * painted after the themed list is laid out, by phase, for the load and for a filter redraw; and the bytes of
- * JS and CSS the app ships. Figures are printed; nothing here passes or fails.
+ * JS and CSS the app ships. Each measurement starts from an idle page; the work the browser still has queued
+ * after that frame (one visibility event per row, among others) is shown apart, as the time until the page is
+ * idle again. Figures are printed; nothing here passes or fails.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,14 +16,15 @@ import { build, type Plugin } from 'vite';
 
 const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const COUNTS = (process.env.BENCH_LIST_COUNTS ?? '100,1000,5000,20000').split(',').map(Number);
-const REPEATS = Number(process.env.BENCH_LIST_REPEATS ?? 3);
+const REPEATS = Number(process.env.BENCH_LIST_REPEATS ?? 5);
 const DESIGN = process.env.BENCH_LIST_DESIGN ?? '1';
 const VIEWPORT = { width: 360, height: 740 };
 const ORIGIN = 'http://list-bench.test';
 const PHASES = ['save', 'draw', 'thumbnails', 'theme', 'marks', 'layout', 'frame'] as const;
 
 type Phase = (typeof PHASES)[number];
-type Timing = Record<Phase, number>;
+/** The phases, and `settle`: from the first frame until the page is idle, outside the total. */
+type Timing = Record<Phase | 'settle', number>;
 
 await main();
 
@@ -208,6 +211,7 @@ async function timeList({
         channel.port2.postMessage(undefined);
       }),
     );
+  const idle = () => new Promise<void>((done) => requestIdleCallback(() => done()));
   const timeSteps = async (save: () => void): Promise<Timing> => {
     const marks = [performance.now()];
     const step = (work: () => void) => {
@@ -224,24 +228,30 @@ async function timeList({
     step(() => document.body.getBoundingClientRect());
     await nextFrame();
     marks.push(performance.now());
+    await idle();
+    const settle = performance.now() - (marks.at(-1) as number);
     const [saved, draw, thumbnails, theme, viewed, layout, frame] = marks
       .slice(1)
       .map((mark, index) => mark - (marks[index] as number));
-    return { save: saved, draw, thumbnails, theme, marks: viewed, layout, frame } as Timing;
+    return { save: saved, draw, thumbnails, theme, marks: viewed, layout, frame, settle } as Timing;
   };
 
+  await idle();
   const load = await timeSteps(() => bench.saveLocalStore(catalogue));
   (localStorage.getItem('list_order') ?? '').split(',').forEach((key, index) => {
     if (index % 10 === 3) bench.ViewedTrue(key);
   });
   await nextFrame();
+  await idle();
   const redraw = await timeSteps(() => undefined);
   return { load, redraw };
 }
 
 function median(runs: Timing[]): Timing {
   const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-  return Object.fromEntries(PHASES.map((phase) => [phase, middle(runs.map((run) => run[phase]))])) as Timing;
+  return Object.fromEntries(
+    [...PHASES, 'settle' as const].map((phase) => [phase, middle(runs.map((run) => run[phase]))]),
+  ) as Timing;
 }
 
 function total(timing: Timing): number {
@@ -252,13 +262,15 @@ function printTable(title: string, timings: Timing[]): void {
   const cell = (value: number) => value.toFixed(1).padStart(9);
   console.log(`\n${title}`);
   console.log(
-    `${'items'.padStart(7)}${PHASES.map((phase) => phase.padStart(11)).join('')}${'total'.padStart(10)}  µs/item`,
+    `${'items'.padStart(7)}${PHASES.map((phase) => phase.padStart(11)).join('')}${'total'.padStart(10)}  µs/item` +
+      '  then busy',
   );
   timings.forEach((timing, index) => {
     const count = COUNTS[index] as number;
     const row = PHASES.map((phase) => cell(timing[phase]).padStart(11)).join('');
     console.log(
-      `${String(count).padStart(7)}${row}${cell(total(timing)).padStart(10)}  ${((total(timing) * 1000) / count).toFixed(1).padStart(7)}`,
+      `${String(count).padStart(7)}${row}${cell(total(timing)).padStart(10)}  ${((total(timing) * 1000) / count).toFixed(1).padStart(7)}` +
+        cell(timing.settle).padStart(11),
     );
   });
 }
