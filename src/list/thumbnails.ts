@@ -8,7 +8,7 @@ import { firstPicture } from './tile-lookup';
 const VIMEO_VIDEOS = 'https://vimeo.com/api/v2/video/';
 const ANSWER_TIME_LIMIT_MS = 10_000;
 
-/** Requests sent at once; each further batch goes out in a task of its own, after the list's first frame. */
+/** Requests sent per task; the first batch goes out once the list has been painted, each further one after it. */
 const REQUESTS_PER_TASK = 20;
 
 /**
@@ -25,10 +25,10 @@ export function uploadImgVi(): void {
     },
     (_key, error) => console.log('Error in type content ' + errorMessage(error)),
   );
-  sendBatches(addresses, 0);
+  // Each request inserts a script, which costs the drawing more than the answers gain by coming early.
+  requestAnimationFrame(() => setTimeout(() => sendBatches(addresses, 0), 0));
 }
 
-// Each request inserts a script, which costs the drawing more than the answers gain by coming early.
 function sendBatches(addresses: readonly string[], start: number): void {
   const end = Math.min(start + REQUESTS_PER_TASK, addresses.length);
   for (let index = start; index < end; index++) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { startRun, type Run } from '../support/fresh-run';
 import { DEFAULT_THEME_TEXTS } from '../support/store-fixtures';
 import { aRunPerTest, record, tileIds } from './tiles';
@@ -127,6 +127,8 @@ describe('reloadContent', () => {
     await start({ ...STORE, 'en-v': record({ id: 'en-v', lang: 'en', type: 'vim', video: '5', name: 'v' }) });
     reloadContent('viewed');
     reloadContent('all');
+    // They go out once the list has been painted.
+    vi.advanceTimersByTime(20);
     const asked = [...document.head.querySelectorAll('script:not([type="module"])')];
     expect(asked.map((script) => new URL(script.getAttribute('src') as string).pathname)).toEqual([
       '/api/v2/video/5.json',

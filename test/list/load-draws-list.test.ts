@@ -79,11 +79,11 @@ test('a load draws the themed main list of the current language in the catalogue
   expect(rows).toEqual(Array(4).fill('height: 210px;'));
   expect(document.querySelector('#mylist .p_text_item b')?.textContent).toBe('clip');
 
+  await vi.advanceTimersByTimeAsync(50);
+  expect(document.getElementById('title')?.style.fontSize).toBe('49.8px');
+  // Thumbnails are asked for once the list has been painted.
   const scripts = [...document.head.querySelectorAll('script:not([type="module"])')];
   expect(scripts.map((script) => new URL(script.getAttribute('src') as string).pathname)).toContain(
     '/api/v2/video/76.json',
   );
-
-  await vi.advanceTimersByTimeAsync(50);
-  expect(document.getElementById('title')?.style.fontSize).toBe('49.8px');
 });

@@ -17,6 +17,14 @@ async function start(store: Record<string, string>, drawn: string[] = []): Promi
   run.log.length = 0;
 }
 
+const FRAME_AND_TASK_MS = 20;
+
+/** Asks, then lets the list be painted: the requests go out after the first frame. */
+function uploadAfterPaint(): void {
+  uploadImgVi();
+  vi.advanceTimersByTime(FRAME_AND_TASK_MS);
+}
+
 function requests(): URL[] {
   return [...document.head.querySelectorAll('script[src]:not([type="module"])')].map(
     (script) => new URL(script.getAttribute('src') as string),
@@ -42,7 +50,7 @@ describe('uploadImgVi', () => {
       'es-c': vimeo('es-c', '333', 'es'),
       'en-d': record({ id: 'en-d', lang: 'en', type: 'you', video: '444', name: 'd' }),
     });
-    uploadImgVi();
+    uploadAfterPaint();
     expect(
       requests()
         .map((request) => request.origin + request.pathname)
@@ -56,19 +64,19 @@ describe('uploadImgVi', () => {
     ['a query and a fragment', '1?callback=x#y'],
   ])('a video id naming %s stays one path segment on the API host', async (_case, video) => {
     await start({ 'en-a': vimeo('en-a', video) });
-    uploadImgVi();
+    uploadAfterPaint();
     const [request] = requests();
     expect(request?.origin).toBe('https://vimeo.com');
     expect(request?.pathname).toBe(`/api/v2/video/${encodeURIComponent(video)}.json`);
     expect(request?.searchParams.getAll('callback')).toHaveLength(1);
   });
 
-  test('a long catalogue gets one request per Vimeo record, the first at once and the rest in later tasks', async () => {
+  test('a long catalogue gets one request per Vimeo record, none before the list is painted', async () => {
     const videos = Array.from({ length: 45 }, (_, index) => String(1000 + index));
     await start(Object.fromEntries(videos.map((video) => [`en-${video}`, vimeo(`en-${video}`, video)])));
     uploadImgVi();
-    expect(requests().length).toBeGreaterThan(0);
-    vi.advanceTimersByTime(100);
+    expect(requests()).toEqual([]);
+    vi.advanceTimersByTime(FRAME_AND_TASK_MS);
     expect(
       requests()
         .map((request) => request.pathname)
@@ -78,7 +86,7 @@ describe('uploadImgVi', () => {
 
   test('an answer puts the thumbnail on the first placeholder of its video', async () => {
     await start({ 'en-a': vimeo('en-a', '111'), 'en-b': vimeo('en-b', '222') }, ['en-a', 'en-b', 'en-a']);
-    uploadImgVi();
+    uploadAfterPaint();
     const [first] = requests();
     answer(first as URL, [{ id: 111, thumbnail_large: 'https://i.vimeocdn.com/111.jpg' }]);
     expect(placeholders()).toEqual(['https://i.vimeocdn.com/111.jpg', 'zicon.png', 'zicon.png']);
@@ -92,7 +100,7 @@ describe('uploadImgVi', () => {
     ['a video no placeholder shows', [{ id: 999, thumbnail_large: 'https://i.vimeocdn.com/999.jpg' }]],
   ])('an answer with %s leaves the placeholder', async (_case, body) => {
     await start({ 'en-a': vimeo('en-a', '111') }, ['en-a']);
-    uploadImgVi();
+    uploadAfterPaint();
     answer(requests()[0] as URL, body);
     expect(placeholders()).toEqual(['zicon.png']);
   });
@@ -100,7 +108,7 @@ describe('uploadImgVi', () => {
   test('a request that never answers leaves no script and no callback after the time limit', async () => {
     await start({ 'en-a': vimeo('en-a', '111') }, ['en-a']);
     const globalsBefore = Object.keys(window).length;
-    uploadImgVi();
+    uploadAfterPaint();
     const name = requests()[0]?.searchParams.get('callback') as string;
     expect(name in window).toBe(true);
     vi.advanceTimersByTime(10_000);
@@ -112,7 +120,7 @@ describe('uploadImgVi', () => {
 
   test('logs a value that is not JSON and goes on', async () => {
     await start({ 'en-broken': '{"id":', 'en-a': vimeo('en-a', '111'), list_viewed: 'en-a' });
-    uploadImgVi();
+    uploadAfterPaint();
     expect(run.log).toEqual([expect.stringMatching(/^Error in type content .*JSON/)]);
     expect(requests()).toHaveLength(1);
   });
