@@ -9,7 +9,7 @@ const VIMEO_VIDEOS = 'https://vimeo.com/api/v2/video/';
 const ANSWER_TIME_LIMIT_MS = 10_000;
 
 /** Requests sent per task; the first batch goes out once the list has been painted, each further one after it. */
-const REQUESTS_PER_TASK = 20;
+const REQUESTS_PER_TASK = 10;
 
 /**
  * Asks Vimeo for the thumbnail of every Vimeo record of the current language in the store, drawn or not, and

@@ -76,7 +76,7 @@ describe('uploadImgVi', () => {
     await start(Object.fromEntries(videos.map((video) => [`en-${video}`, vimeo(`en-${video}`, video)])));
     uploadImgVi();
     expect(requests()).toEqual([]);
-    vi.advanceTimersByTime(FRAME_AND_TASK_MS);
+    vi.advanceTimersByTime(100);
     expect(
       requests()
         .map((request) => request.pathname)
