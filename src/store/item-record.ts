@@ -70,9 +70,14 @@ export function readItemRecord(key: string): ItemRecord | null {
   if (known?.text === text) return known.record;
   const value = asObject(JSON.parse(text));
   const record = value !== undefined && Object.hasOwn(value, 'id') ? (value as ItemRecord) : null;
+  rememberRecord(key, text, record);
+  return record;
+}
+
+/** Keeps a record just stored as `text` for the reads of the same task: a load draws right after it saves. */
+export function rememberRecord(key: string, text: string, record: ItemRecord | null): void {
   if (recordsRead.size === 0) queueMicrotask(() => recordsRead.clear());
   recordsRead.set(key, { text, record });
-  return record;
 }
 
 function recordValue(element: XmlObject, member: string, key: string, level: 0 | 1): unknown {
