@@ -102,11 +102,13 @@ describe('the main list', () => {
     ['3', 'phone'],
     ['1', 'desktop'],
     ['2', 'desktop'],
-  ] as const)('in design type %s at %s size nothing overflows its tile', async (design, size) => {
+  ] as const)('in design type %s at %s size every part of a tile shows, inside it', async (design, size) => {
     await openList(design, VIEWPORTS[size]);
     await page.screenshot({ path: `${SCREENSHOTS}/list-${design}-${size}.png` });
     expect(await page.locator('#mylist .tile').count()).toBe(CONTENT.length);
     expect(await overflows()).toEqual([]);
+    // The link message stands in every style, also where the icon fills its box.
+    expect((await page.locator('#en-app .message_link').boundingBox())?.height).toBeGreaterThan(8);
   });
 
   test('a Vimeo tile gets its thumbnail from the answer to its callback request', async () => {
