@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
+import { svgIcons } from '../../scripts/svg-icons.js';
 
 const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const COUNTS = (process.env.BENCH_LIST_COUNTS ?? '100,1000,5000,20000').split(',').map(Number);
@@ -92,7 +93,8 @@ async function buildBenchPage(outDir: string): Promise<string> {
     configFile: false,
     base: './',
     logLevel: 'warn',
-    plugins: [benchEntry()],
+    // The icons as the app ships them.
+    plugins: [benchEntry(), svgIcons()],
     build: { outDir, emptyOutDir: true },
   });
   return outDir;

@@ -34,6 +34,8 @@ const RECORD_MEMBERS = new Map<string, readonly string[]>([
  * record three times (tiles, thumbnails, marks), and parsing is most of the cost of a read.
  */
 const recordsRead = new Map<string, { text: string; record: ItemRecord | null }>();
+/** Past this many, the records of a long catalogue are parsed at each read: kept, they cost the task more in memory. */
+const RECORDS_KEPT_MOST = 2000;
 
 export function isVideoType(type: unknown): boolean {
   return type === 'you' || type === 'vim' || type === 'day';
@@ -76,6 +78,7 @@ export function readItemRecord(key: string): ItemRecord | null {
 
 /** Keeps a record just stored as `text` for the reads of the same task: a load draws right after it saves. */
 export function rememberRecord(key: string, text: string, record: ItemRecord | null): void {
+  if (recordsRead.size >= RECORDS_KEPT_MOST && !recordsRead.has(key)) return;
   if (recordsRead.size === 0) queueMicrotask(() => recordsRead.clear());
   recordsRead.set(key, { text, record });
 }

@@ -142,4 +142,16 @@ describe('readItemRecord', () => {
     localStorage.removeItem('en-1');
     expect(readItemRecord('en-1')).toBeNull();
   });
+
+  test('reads of a catalogue longer than the records kept in a task still see what the store holds', () => {
+    const keys = Array.from({ length: 2500 }, (_, index) => `en-${index}`);
+    for (const key of keys) localStorage.setItem(key, JSON.stringify({ id: key, viewed: '0' }));
+    for (const key of keys) readItemRecord(key);
+    localStorage.setItem('en-2499', '{"id":"en-2499","viewed":"1"}');
+    localStorage.setItem('en-0', '{"id":"en-0","viewed":"1"}');
+    expect([readItemRecord('en-2499'), readItemRecord('en-0')]).toEqual([
+      { id: 'en-2499', viewed: '1' },
+      { id: 'en-0', viewed: '1' },
+    ]);
+  });
 });
