@@ -1,13 +1,10 @@
 import type { XmlObject } from './catalogue';
 import { asObject, memberOf } from './json-object';
 
-/**
- * A stored item record as read back: its members are as stored, so a reader checks the form of what it uses.
- * Read-only, since readers of the same stored text share one record.
- */
+/** A stored item record as read back: its members are as stored, so a reader checks the form of what it uses. */
 export interface ItemRecord {
-  readonly id: unknown;
-  readonly [member: string]: unknown;
+  id: unknown;
+  [member: string]: unknown;
 }
 
 const VIDEO_MEMBERS = ['id', 'video', 'name', 'lang', 'img', 'is_new', 'type', 'viewed', 'level', 'cat'];
@@ -28,14 +25,6 @@ const RECORD_MEMBERS = new Map<string, readonly string[]>([
   ['rss', ['id', 'name', 'lang', 'url', 'is_new', 'type', 'viewed', 'level', 'cat']],
   ['cat', ['id', 'name', 'lang', 'img', 'is_new', 'type', 'viewed', 'level', 'cat']],
 ]);
-
-/**
- * Records read in the current task, with the text each was read from: one drawing of the list reads every
- * record three times (tiles, thumbnails, marks), and parsing is most of the cost of a read.
- */
-const recordsRead = new Map<string, { text: string; record: ItemRecord | null }>();
-/** Past this many, the records of a long catalogue are parsed at each read: kept, they cost the task more in memory. */
-const RECORDS_KEPT_MOST = 2000;
 
 export function isVideoType(type: unknown): boolean {
   return type === 'you' || type === 'vim' || type === 'day';
@@ -68,19 +57,8 @@ export function buildItemRecord(
 export function readItemRecord(key: string): ItemRecord | null {
   const text = localStorage.getItem(key);
   if (text === null) return null;
-  const known = recordsRead.get(key);
-  if (known?.text === text) return known.record;
-  const value = asObject(JSON.parse(text));
-  const record = value !== undefined && Object.hasOwn(value, 'id') ? (value as ItemRecord) : null;
-  rememberRecord(key, text, record);
-  return record;
-}
-
-/** Keeps a record just stored as `text` for the reads of the same task: a load draws right after it saves. */
-export function rememberRecord(key: string, text: string, record: ItemRecord | null): void {
-  if (recordsRead.size >= RECORDS_KEPT_MOST && !recordsRead.has(key)) return;
-  if (recordsRead.size === 0) queueMicrotask(() => recordsRead.clear());
-  recordsRead.set(key, { text, record });
+  const record = asObject(JSON.parse(text));
+  return record !== undefined && Object.hasOwn(record, 'id') ? (record as ItemRecord) : null;
 }
 
 function recordValue(element: XmlObject, member: string, key: string, level: 0 | 1): unknown {

@@ -1,7 +1,7 @@
 import { design_default, list_element, themeDocumentPath } from '../design/theme-keys';
 import type { XmlObject } from './catalogue';
 import { CompareDate } from './activation';
-import { buildItemRecord, isVideoType, rememberRecord, type ItemRecord } from './item-record';
+import { buildItemRecord, isVideoType } from './item-record';
 import { asObject, memberOf } from './json-object';
 import { errorMessage, storeText } from './local-store';
 
@@ -73,9 +73,7 @@ export function saveElementLocalStorage(element: unknown, level: 0 | 1): string 
   if (record === undefined) console.log(`ERROR--->${describe(memberOf(item, 'type'))}`);
   const date = memberOf(item, 'date') ?? ALWAYS_ACTIVE;
   if (typeof date !== 'string' || !CompareDate(date)) return null;
-  const text = JSON.stringify(record ?? '');
-  storeText(key, text);
-  if (record !== undefined) rememberRecord(key, text, record as ItemRecord);
+  storeText(key, JSON.stringify(record ?? ''));
   return key;
 }
 

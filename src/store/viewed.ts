@@ -10,7 +10,8 @@ import { storeText } from './local-store';
 export function ViewedTrue(id: string): void {
   const record = readItemRecord(id);
   if (record === null || record.viewed !== '0') return;
-  storeText(id, JSON.stringify({ ...record, viewed: '1' }));
+  record.viewed = '1';
+  storeText(id, JSON.stringify(record));
 
   const viewed = localStorage.getItem('list_viewed') ?? '';
   storeText('list_viewed', viewed === '' ? id : `${viewed},${id}`);

@@ -131,27 +131,4 @@ describe('readItemRecord', () => {
     localStorage.setItem('en-1', 'en-2,en-3');
     expect(() => readItemRecord('en-1')).toThrow(SyntaxError);
   });
-
-  test('reads what the store holds now, even when the same key was read earlier in the same task', () => {
-    localStorage.setItem('en-1', '{"id":"en-1","viewed":"0"}');
-    expect(readItemRecord('en-1')).toEqual({ id: 'en-1', viewed: '0' });
-    localStorage.setItem('en-1', '{"id":"en-1","viewed":"1"}');
-    expect(readItemRecord('en-1')).toEqual({ id: 'en-1', viewed: '1' });
-    localStorage.setItem('en-1', 'not a record');
-    expect(() => readItemRecord('en-1')).toThrow(SyntaxError);
-    localStorage.removeItem('en-1');
-    expect(readItemRecord('en-1')).toBeNull();
-  });
-
-  test('reads of a catalogue longer than the records kept in a task still see what the store holds', () => {
-    const keys = Array.from({ length: 2500 }, (_, index) => `en-${index}`);
-    for (const key of keys) localStorage.setItem(key, JSON.stringify({ id: key, viewed: '0' }));
-    for (const key of keys) readItemRecord(key);
-    localStorage.setItem('en-2499', '{"id":"en-2499","viewed":"1"}');
-    localStorage.setItem('en-0', '{"id":"en-0","viewed":"1"}');
-    expect([readItemRecord('en-2499'), readItemRecord('en-0')]).toEqual([
-      { id: 'en-2499', viewed: '1' },
-      { id: 'en-0', viewed: '1' },
-    ]);
-  });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { readItemRecord } from '../../src/store/item-record';
 import { itemKey, saveLocalStore } from '../../src/store/saver';
 import {
   catalogue,
@@ -231,24 +230,6 @@ describe('saving titles and items', () => {
     expect(localStorage.getItem('en-x7')).toBe(
       '{"id":"en-x7","video":"x7","name":"In group","lang":"en","type":"day","viewed":"0","level":1,"cat":"3"}',
     );
-  });
-
-  test('a record read right after the save is what the store holds, also when the same key was saved twice', () => {
-    saveLocalStore(
-      catalogue({
-        content: [
-          { lang: 'en', type: 'text', id: '1', name: {}, description: 'First', is_new: '0' },
-          { lang: 'en', type: 'text', id: '1', name: ['a', 'b'], description: 'Second', is_new: '1' },
-          { lang: 'en', type: 'mystery', id: '2', name: 'x' },
-        ],
-        subcontent: [{ lang: 'en', type: 'vim', id: '9', name: 'v', is_new: '0', cat: '1' }],
-      }),
-    );
-    for (const key of ['en-1', 'en-2', 'en-9']) {
-      const stored: unknown = JSON.parse(localStorage.getItem(key) as string);
-      const expected = typeof stored === 'object' && stored !== null ? stored : null;
-      expect(readItemRecord(key)).toStrictEqual(expected);
-    }
   });
 
   test('two content elements with the same key are listed twice and leave the later record', () => {
