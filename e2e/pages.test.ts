@@ -85,6 +85,7 @@ describe('the text page', () => {
     await page.locator('#img_wallpapers').evaluate((picture: HTMLImageElement) => picture.decode());
     expect((await box('#img_wallpapers')).width).toBe(40);
     await page.clock.runFor(1000);
-    expect((await box('#img_wallpapers')).width).toBe((await box('#video_container')).width);
+    // Layout works in fractions of a pixel, so the two widths may differ in the last bits.
+    expect((await box('#img_wallpapers')).width).toBeCloseTo((await box('#video_container')).width, 2);
   });
 });
