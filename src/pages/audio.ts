@@ -8,12 +8,12 @@ import {
   DrawPartTitle,
   pageButton,
   pageTimeout,
-  regionById,
   resetLevel,
   UpdatePropertyButton,
 } from './frame';
 import { addPagePicture, fitToContainer } from './picture';
 import { contentShareText } from './share-text';
+import { regionById } from '../platform/regions';
 
 /** The stream address of the audio page drawn last; its play button plays it. */
 export let url_audio = '';

@@ -5,15 +5,9 @@ import { uploadImgVi } from '../list/thumbnails';
 import { language_user } from '../shell/startup';
 import type { ItemRecord } from '../store/item-record';
 import { putMarkup } from '../platform/markup';
-import {
-  AutoHeightItemText,
-  endPage,
-  regionById,
-  setLevelcat,
-  showCategoryList,
-  UpdatePropertyButton,
-} from './frame';
+import { AutoHeightItemText, endPage, setLevelcat, showCategoryList, UpdatePropertyButton } from './frame';
 import { storedRecord, textMember } from './records';
+import { regionById } from '../platform/regions';
 
 /** The category drawn last, kept for the rest of the run: its name, its sub-item key list and its item key. */
 export let cat_title = '';

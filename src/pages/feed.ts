@@ -1,8 +1,9 @@
 import { ControlPage } from '../advertising/accounting';
 import { isWebAddress } from '../platform/web-address';
 import { renderFeed } from '../platform/feed';
-import { AutoHeightItemText, DrawPartTitle, regionById, resetLevel, UpdatePropertyButton } from './frame';
+import { AutoHeightItemText, DrawPartTitle, resetLevel, UpdatePropertyButton } from './frame';
 import { contentShareText } from './share-text';
+import { regionById } from '../platform/regions';
 
 const MOST_ENTRIES = 50;
 

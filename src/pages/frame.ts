@@ -5,6 +5,7 @@ import { visibleHeight } from '../platform/viewport';
 import { shareGlobalItem } from '../outreach/sharing';
 import { cat_title, LoadCat } from './category';
 import { fullScreenTap } from './full-screen';
+import { regionById } from '../platform/regions';
 
 /** 1 while the page drawn last is a category list, or a content page is drawn from one; else 0. */
 export let levelcat: 0 | 1 = 0;
@@ -104,13 +105,6 @@ export function showItemPage(): void {
 export function showCategoryList(): void {
   regionById('video_container').hidden = true;
   regionById('listadocat').hidden = false;
-}
-
-/** A region of the content screen; the layout has every one of them. */
-export function regionById(id: string): HTMLElement {
-  const region = document.getElementById(id);
-  if (region === null) throw new Error(`no region "${id}" in the page`);
-  return region;
 }
 
 /** A control of a page, named by `title` where its content shows no text. */

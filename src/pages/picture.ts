@@ -1,4 +1,5 @@
-import { pageInterval, regionById } from './frame';
+import { pageInterval } from './frame';
+import { regionById } from '../platform/regions';
 
 /** Adds the page picture to the content region: the one picture of a text, image or audio page. */
 export function addPagePicture(address: string): HTMLImageElement {

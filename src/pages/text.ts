@@ -1,9 +1,10 @@
 import { ControlPage } from '../advertising/accounting';
 import { isWebAddress } from '../platform/web-address';
 import { putMarkup } from '../platform/markup';
-import { AutoHeightItemText, DrawPartTitle, regionById, resetLevel, UpdatePropertyButton } from './frame';
+import { AutoHeightItemText, DrawPartTitle, resetLevel, UpdatePropertyButton } from './frame';
 import { addPagePicture, fitToContainer } from './picture';
 import { contentShareText } from './share-text';
+import { regionById } from '../platform/regions';
 
 const FIT_EVERY_MS = 1000;
 

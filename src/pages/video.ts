@@ -1,5 +1,6 @@
 import { ControlPage } from '../advertising/accounting';
-import { AutoHeightItemImg, clearForPage, regionById, resetLevel, UpdatePropertyButton } from './frame';
+import { AutoHeightItemImg, clearForPage, resetLevel, UpdatePropertyButton } from './frame';
+import { regionById } from '../platform/regions';
 
 interface Player {
   base: string;

@@ -2,7 +2,8 @@ import { putMarkup, putText } from '../platform/markup';
 import { changePage } from '../platform/screens';
 import { language_user, loadDataServer } from '../shell/startup';
 import { memberOf } from '../store/json-object';
-import { entryFor, fillRegion, regionById, traduction, type LanguageTexts } from './texts';
+import { entryFor, fillRegion, traduction, type LanguageTexts } from './texts';
+import { regionById } from '../platform/regions';
 
 /** The app's title in the current language; empty until the run's first successful load. */
 export let title_app = '';

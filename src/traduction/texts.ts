@@ -1,5 +1,6 @@
 import { putMarkup } from '../platform/markup';
 import type { LanguageCode } from '../store/catalogue';
+import { regionById } from '../platform/regions';
 
 /** The vote prompt's texts, keyed by the regions they fill. */
 export interface DialogTexts {
@@ -335,10 +336,4 @@ export function entryFor<Entry>(table: Record<LanguageCode, Entry>, lang: string
 /** Puts a table or catalogue text into the region `id` as markup. */
 export function fillRegion(id: string, text: string): void {
   putMarkup(regionById(id), text);
-}
-
-export function regionById(id: string): HTMLElement {
-  const region = document.getElementById(id);
-  if (region === null) throw new Error(`no region "${id}" in the page`);
-  return region;
 }
