@@ -42,6 +42,10 @@ test('the built app loads the demo catalogue from the service and keeps it in it
   expect(JSON.parse(store['config-lang_default'] ?? 'null')).toMatch(/^[a-z]{2}$/);
   for (const key of (store.list_order ?? '').split(',')) expect(key).toMatch(/^[a-z]{2}-/);
   expect(Object.keys(store).filter((key) => key.startsWith('title-')).length).toBeGreaterThanOrEqual(2);
+  // The built style sheet still starts a picture once its row is rendered.
+  await expect
+    .poll(() => page.getAttribute('#mylist > li:first-child img', 'src'))
+    .toMatch(/^https:\/\/img\.youtube\.com\/vi\//);
 });
 
 test('a catalogue request that fails leaves one error line and an untouched store', async () => {
