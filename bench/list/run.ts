@@ -40,17 +40,25 @@ async function main(): Promise<void> {
         `\nMain list in headless Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, design type ${DESIGN}, ` +
           `median of ${REPEATS} runs, ms`,
       );
+      // The browser's first pages are slower (fonts, caches); one run at the first size is not counted.
+      await measure(browser, page, COUNTS[0] as number);
       const loads: Timing[] = [];
       const redraws: Timing[] = [];
+      const fastestLoads: Timing[] = [];
+      const fastestRedraws: Timing[] = [];
       for (const count of COUNTS) {
         const runs = [];
         for (let repeat = 0; repeat < REPEATS; repeat++) runs.push(await measure(browser, page, count));
         loads.push(median(runs.map((run) => run.load)));
         redraws.push(median(runs.map((run) => run.redraw)));
+        fastestLoads.push(fastest(runs.map((run) => run.load)));
+        fastestRedraws.push(fastest(runs.map((run) => run.redraw)));
       }
       printTable('Load: catalogue arrival to first frame (save, draw, thumbnails, theme, marks)', loads);
       printTable('Filter "All" after 10% of the items were opened (no save)', redraws);
-      printGrowth(loads, redraws);
+      printGrowth('medians', loads, redraws);
+      // A shared machine slows some runs down; the fastest run of each size is the least disturbed.
+      printGrowth('fastest runs', fastestLoads, fastestRedraws);
     } finally {
       await browser.close();
     }
@@ -256,6 +264,10 @@ function median(runs: Timing[]): Timing {
   ) as Timing;
 }
 
+function fastest(runs: Timing[]): Timing {
+  return runs.reduce((best, run) => (total(run) < total(best) ? run : best));
+}
+
 function total(timing: Timing): number {
   return PHASES.reduce((sum, phase) => sum + timing[phase], 0);
 }
@@ -277,7 +289,7 @@ function printTable(title: string, timings: Timing[]): void {
   });
 }
 
-function printGrowth(loads: Timing[], redraws: Timing[]): void {
+function printGrowth(kind: string, loads: Timing[], redraws: Timing[]): void {
   const at = (timings: Timing[], count: number) => {
     const index = COUNTS.indexOf(count);
     return index === -1 ? undefined : total(timings[index] as Timing);
@@ -286,6 +298,7 @@ function printGrowth(loads: Timing[], redraws: Timing[]): void {
   if (small === undefined || large === undefined) return;
   const redrawRatio = (at(redraws, 20000) as number) / (at(redraws, 5000) as number);
   console.log(
-    `\n20,000 against 5,000 items: load ${(large / small).toFixed(2)}x, redraw ${redrawRatio.toFixed(2)}x (4x is linear)`,
+    `${kind === 'medians' ? '\n' : ''}20,000 against 5,000 items, ${kind}: load ${(large / small).toFixed(2)}x, ` +
+      `redraw ${redrawRatio.toFixed(2)}x (4x is linear)`,
   );
 }
