@@ -118,6 +118,15 @@ describe('saveLocalStore', () => {
       cookies: 'ok',
     });
   });
+
+  test('saving the same catalogue again writes only what changed since', () => {
+    saveLocalStore(SMALL);
+    localStorage.setItem('list_viewed', 'en-abc');
+    const written = vi.spyOn(Storage.prototype, 'setItem');
+    saveLocalStore(SMALL);
+    expect(written.mock.calls.map(([key]) => key)).toEqual(['list_viewed']);
+    expect(localStorage.getItem('list_viewed')).toBe('');
+  });
 });
 
 describe('settings the saver stores without looking', () => {
