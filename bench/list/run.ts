@@ -54,8 +54,12 @@ async function main(): Promise<void> {
         fastestLoads.push(fastest(runs.map((run) => run.load)));
         fastestRedraws.push(fastest(runs.map((run) => run.redraw)));
       }
-      printTable('Load: catalogue arrival to first frame (save, draw, thumbnails, theme, marks)', loads);
-      printTable('Filter "All" after 10% of the items were opened (no save)', redraws);
+      printTable(
+        'Load: catalogue arrival to first frame (save, draw, thumbnails, theme, marks)',
+        loads,
+        fastestLoads,
+      );
+      printTable('Filter "All" after 10% of the items were opened (no save)', redraws, fastestRedraws);
       printGrowth('medians', loads, redraws);
       // A shared machine slows some runs down; the fastest run of each size is the least disturbed.
       printGrowth('fastest runs', fastestLoads, fastestRedraws);
@@ -272,19 +276,21 @@ function total(timing: Timing): number {
   return PHASES.reduce((sum, phase) => sum + timing[phase], 0);
 }
 
-function printTable(title: string, timings: Timing[]): void {
+/** The medians by phase, and beside them the total of the fastest run, the one a shared machine disturbed least. */
+function printTable(title: string, timings: Timing[], fastestRuns: Timing[]): void {
   const cell = (value: number) => value.toFixed(1).padStart(9);
   console.log(`\n${title}`);
   console.log(
     `${'items'.padStart(7)}${PHASES.map((phase) => phase.padStart(11)).join('')}${'total'.padStart(10)}  µs/item` +
-      '  then busy',
+      '  then busy    fastest',
   );
   timings.forEach((timing, index) => {
     const count = COUNTS[index] as number;
     const row = PHASES.map((phase) => cell(timing[phase]).padStart(11)).join('');
     console.log(
       `${String(count).padStart(7)}${row}${cell(total(timing)).padStart(10)}  ${((total(timing) * 1000) / count).toFixed(1).padStart(7)}` +
-        cell(timing.settle).padStart(11),
+        cell(timing.settle).padStart(11) +
+        cell(total(fastestRuns[index] as Timing)).padStart(11),
     );
   });
 }
