@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { compactSvg, svgIcons } from '../../scripts/svg-icons.js';
@@ -48,7 +47,7 @@ async function main(): Promise<void> {
         `\n${execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()}, ${os.cpus().length} cores`,
       );
       await measureEndToEnd(browser, { app, floor });
-      await measurePhases(browser, phasesPage);
+      if (process.env.BENCH_LIST_PHASES !== '0') await measurePhases(browser, phasesPage);
     } finally {
       await browser.close();
     }
@@ -73,7 +72,7 @@ function printShippedBytes(appDir: string): void {
   let total = 0;
   for (const file of loaded) {
     const bytes = fs.readFileSync(path.join(appDir, file));
-    const gzipped = zlib.gzipSync(bytes, { level: 9 }).length;
+    const gzipped = execFileSync('gzip', ['-9', '-n', '-c'], { input: bytes }).length;
     total += gzipped;
     console.log(`  ${file.padEnd(26)}${String(bytes.length).padStart(8)}${String(gzipped).padStart(11)}`);
   }
