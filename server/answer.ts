@@ -98,7 +98,8 @@ function encoded(etag: string, body: Buffer, coding: Coding | undefined): Encode
   return { etag, headers, notModifiedHeaders, body };
 }
 
-function matchesEtag(ifNoneMatch: string, etag: string): boolean {
+/** True when an If-None-Match header names the ETag (weakly, as a GET compares) or is `*`. */
+export function matchesEtag(ifNoneMatch: string, etag: string): boolean {
   return ifNoneMatch
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))
