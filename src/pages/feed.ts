@@ -4,6 +4,7 @@ import { renderFeed } from '../platform/feed';
 import { AutoHeightItemText, DrawPartTitle, resetLevel, UpdatePropertyButton } from './frame';
 import { contentShareText } from './share-text';
 import { regionById } from '../platform/regions';
+import { CONFIG } from '../shell/zconfig';
 
 const MOST_ENTRIES = 50;
 
@@ -14,6 +15,7 @@ export function DrawRssPage(name: string, url: string): void {
     limit: MOST_ENTRIES,
     effect: 'slideFastSynced',
     allowAddress: isWebAddress,
+    service: CONFIG.server,
   });
   UpdatePropertyButton(contentShareText(name, url));
   resetLevel();
