@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { matchesEtag } from './answer.js';
+import { createBoundedCache } from './bounded-cache.js';
 import { fetchFeed, type FeedFailure, type FetchedFeed, type Validators } from './feed-fetch.js';
 import { DEFAULT_FEED_LIMITS, type FeedLimits } from './feed-limits.js';
 import { feedAddress } from './named-feeds.js';
@@ -40,33 +41,13 @@ export function createFeedRelay(
   log?: (line: string) => void,
 ): (request: IncomingMessage, query: URLSearchParams) => Reply | Promise<Reply> {
   const limits = { ...DEFAULT_FEED_LIMITS, ...given };
-  const cache = new Map<string, CachedFeed>();
+  const cache = createBoundedCache<CachedFeed>(FEED_CACHE_BYTES, (feed) => feed.body.length);
   const fetching = new Map<string, Promise<CachedFeed | FeedFailure>>();
-  let cachedBytes = 0;
-
-  function keep(address: string, feed: CachedFeed): void {
-    forget(address);
-    if (feed.body.length > FEED_CACHE_BYTES) return;
-    cache.set(address, feed);
-    cachedBytes += feed.body.length;
-    for (const [oldest, { body }] of cache) {
-      if (cachedBytes <= FEED_CACHE_BYTES) break;
-      cache.delete(oldest);
-      cachedBytes -= body.length;
-    }
-  }
-
-  function forget(address: string): void {
-    const held = cache.get(address);
-    if (held === undefined) return;
-    cache.delete(address);
-    cachedBytes -= held.body.length;
-  }
 
   async function refreshed(address: string, held: CachedFeed | undefined): Promise<CachedFeed | FeedFailure> {
     const fetched = await fetchFeed(address, limits, held?.validators);
-    if (!isFetched(fetched)) {
-      forget(address);
+    if ('reason' in fetched) {
+      cache.delete(address);
       log?.(`${new Date().toISOString()} feed relay: ${address}: ${fetched.reason}`);
       return fetched;
     }
@@ -79,8 +60,8 @@ export function createFeedRelay(
             validators: fetched.validators,
             freshUntil: performance.now() + fetched.freshForMs,
           };
-    if (fetched.storable) keep(address, feed);
-    else forget(address);
+    if (fetched.storable) cache.set(address, feed);
+    else cache.delete(address);
     return feed;
   }
 
@@ -91,9 +72,6 @@ export function createFeedRelay(
     if (!isNamedFeed(address)) return textReply(403, 'Forbidden');
     const held = cache.get(address);
     if (held !== undefined && performance.now() < held.freshUntil) {
-      // Used again: it goes to the back of the eviction order.
-      cache.delete(address);
-      cache.set(address, held);
       return feedReply(held, request.headers['if-none-match']);
     }
     let pending = fetching.get(address);
@@ -107,10 +85,6 @@ export function createFeedRelay(
         : feedReply(feed, request.headers['if-none-match']),
     );
   };
-}
-
-function isFetched(result: FetchedFeed | FeedFailure): result is FetchedFeed {
-  return !('reason' in result);
 }
 
 function cachedFeed(fetched: FetchedFeed & { status: 200 }): CachedFeed {

@@ -104,7 +104,7 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
     if (pathname === FEED_RELAY_PATH) return relayFeed(request, query);
     if (options.appRoot === undefined) return textReply(404, 'Not Found');
     if (pathname === '/' && query.get('preview') === 'phone') return phonePreviewReply(options.appRoot);
-    return staticReply(options.appRoot, pathname);
+    return staticReply(options.appRoot, pathname, request.headers);
   }
 
   return (request, response) => {
