@@ -1,4 +1,4 @@
-import { constants, type Stats } from 'node:fs';
+import { constants, realpathSync, statSync, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
@@ -120,9 +120,10 @@ export async function phonePreviewReply(appRoot: string): Promise<Reply> {
  * copy held (and its content, while its time is too recent to trust).
  */
 async function appFile(appRoot: string, relative: string): Promise<AppFile | undefined> {
-  const rootReal = await fs.realpath(appRoot).catch(() => undefined);
+  // The path checks are synchronous: a round trip through the thread pool for each would cost more than the answer.
+  const rootReal = realPathOf(appRoot);
   const real = rootReal === undefined ? undefined : confinedFile(rootReal, relative);
-  const stats = real === undefined ? undefined : await fs.stat(real).catch(() => undefined);
+  const stats = real === undefined ? undefined : statOf(real);
   if (real === undefined || stats === undefined || !stats.isFile()) return undefined;
   const held = appFiles.get(real);
   if (
@@ -130,9 +131,6 @@ async function appFile(appRoot: string, relative: string): Promise<AppFile | und
     held.stamp === stampOf(stats) &&
     held.readAt - stats.mtimeMs > TIMESTAMP_SLACK_MS
   ) {
-    // Used again: it goes to the back of the eviction order.
-    appFiles.delete(real);
-    appFiles.set(real, held);
     return held;
   }
   const read = await readRegularFile(real);
@@ -181,6 +179,22 @@ async function readRegularFile(
     } finally {
       await handle.close();
     }
+  } catch {
+    return undefined;
+  }
+}
+
+function realPathOf(folder: string): string | undefined {
+  try {
+    return realpathSync.native(folder);
+  } catch {
+    return undefined;
+  }
+}
+
+function statOf(file: string): Stats | undefined {
+  try {
+    return statSync(file);
   } catch {
     return undefined;
   }
