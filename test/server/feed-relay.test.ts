@@ -5,13 +5,8 @@ import { rssAnswer, rssFeed, useFeedServer } from '../support/feed-server.js';
 import { useService, type ServiceUnderTest } from './service-harness.js';
 
 const FEED = rssFeed(['Rain at noon', 'Sun later']);
-const LIMITS = {
-  connectTimeoutMs: 300,
-  totalTimeoutMs: 600,
-  maxBytes: 4096,
-  maxRedirects: 2,
-  cacheSeconds: 60,
-};
+// Small enough to reach in a test, large enough that a local feed server answers well within them.
+const CUT_OFF_LIMITS = { connectTimeoutMs: 300, totalTimeoutMs: 1000, maxBytes: 4096 };
 
 const relayed = (address: string) => `/feed/?url=${encodeURIComponent(address)}`;
 
@@ -30,7 +25,7 @@ function nameInCatalogue(service: ServiceUnderTest, items: [type: string, url: s
 
 describe('the feed relay', () => {
   const lines: string[] = [];
-  const service = useService({ feedLimits: LIMITS, log: (line) => lines.push(line) });
+  const service = useService({ log: (line) => lines.push(line) });
   const feeds = useFeedServer();
   const relayLog = () => relayLines(lines);
   afterEach(() => {
@@ -153,7 +148,7 @@ describe('the feed relay', () => {
 
 describe('the feed relay cuts off', () => {
   const lines: string[] = [];
-  const service = useService({ feedLimits: LIMITS, log: (line) => lines.push(line) });
+  const service = useService({ feedLimits: CUT_OFF_LIMITS, log: (line) => lines.push(line) });
   const feeds = useFeedServer();
   const openServers: net.Server[] = [];
   const relayLog = () => relayLines(lines);
@@ -170,7 +165,7 @@ describe('the feed relay cuts off', () => {
     nameInCatalogue(service, [['rss', address]]);
     const response = await service.get(relayed(address));
     expect(response.status).toBe(504);
-    expect(relayLog()).toEqual([`${address}: no whole answer within 600 ms`]);
+    expect(relayLog()).toEqual([`${address}: no whole answer within 1000 ms`]);
     await feeds.seen[0]!.closed;
   });
 
@@ -214,7 +209,7 @@ describe('the feed relay cuts off', () => {
 });
 
 describe('the feed relay cache', () => {
-  const service = useService({ feedLimits: LIMITS });
+  const service = useService();
   const feeds = useFeedServer();
 
   test('answers a second request without reaching the feed server', async () => {
@@ -258,7 +253,7 @@ describe('the feed relay cache', () => {
 });
 
 describe('the feed relay cache, kept no longer than the service allows', () => {
-  const service = useService({ feedLimits: { ...LIMITS, cacheSeconds: 0 } });
+  const service = useService({ feedLimits: { cacheSeconds: 0 } });
   const feeds = useFeedServer();
 
   test.each([
