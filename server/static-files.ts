@@ -124,7 +124,8 @@ async function appFile(appRoot: string, relative: string): Promise<AppFile | und
   const rootReal = realPathOf(appRoot);
   const real = rootReal === undefined ? undefined : confinedFile(rootReal, relative);
   const stats = real === undefined ? undefined : statOf(real);
-  if (real === undefined || stats === undefined || !stats.isFile()) return undefined;
+  if (rootReal === undefined || real === undefined || stats === undefined || !stats.isFile())
+    return undefined;
   const held = appFiles.get(real);
   if (
     held !== undefined &&
@@ -141,20 +142,19 @@ async function appFile(appRoot: string, relative: string): Promise<AppFile | und
   const contentType = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
   const compressible = COMPRESSIBLE.test(contentType);
   const answer = makeBytesAnswer(read.body, contentType, {
-    'cache-control': HASHED_ASSET.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    // By the file's own place, which is what the copy is kept under, whatever link led to it.
+    'cache-control': HASHED_ASSET.test(path.relative(rootReal, real).split(path.sep).join('/'))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
     'last-modified': new Date(read.stats.mtimeMs).toUTCString(),
     ...(compressible ? { vary: 'accept-encoding' } : {}),
     'x-content-type-options': 'nosniff',
   });
   const unchanged = held !== undefined && held.answer.identity.etag === answer.identity.etag;
-  const file: AppFile = {
-    stamp: stampOf(read.stats),
-    readAt: read.readAt,
-    mtimeMs: read.stats.mtimeMs,
-    compressible,
-    // An unchanged file keeps its compressed forms.
-    answer: unchanged ? held.answer : answer,
-  };
+  // An unchanged file keeps its compressed forms and the time its answer names.
+  const file: AppFile = unchanged
+    ? { ...held, stamp: stampOf(read.stats), readAt: read.readAt }
+    : { stamp: stampOf(read.stats), readAt: read.readAt, mtimeMs: read.stats.mtimeMs, compressible, answer };
   appFiles.set(real, file);
   return file;
 }
