@@ -70,9 +70,16 @@ async function measure(
 
 interface ListBench {
   saveLocalStore(data: unknown): void;
-  updateList(id: string, target: string, keys: string[], type: string): void;
+  updateList(
+    id: string,
+    target: string,
+    keys: string[],
+    type: string,
+    theme: (tile: HTMLElement) => void,
+  ): void;
   uploadImgVi(): void;
-  updateDesign(): void;
+  updateDesign(options: { mainListThemed: boolean }): void;
+  mainListTheme(): (tile: HTMLElement) => void;
   updateItemViewed(): void;
   ViewedTrue(id: string): void;
 }
@@ -101,10 +108,16 @@ async function timeList(catalogue: unknown): Promise<{ load: Timing; redraw: Tim
     };
     step(save);
     step(() =>
-      bench.updateList('mylist', 'video_page', (localStorage.getItem('list_order') ?? '').split(','), 'user'),
+      bench.updateList(
+        'mylist',
+        'video_page',
+        (localStorage.getItem('list_order') ?? '').split(','),
+        'user',
+        bench.mainListTheme(),
+      ),
     );
     step(() => bench.uploadImgVi());
-    step(() => bench.updateDesign());
+    step(() => bench.updateDesign({ mainListThemed: true }));
     step(() => bench.updateItemViewed());
     step(() => document.body.getBoundingClientRect());
     await nextFrame();

@@ -1,4 +1,4 @@
-import { updateDesign } from '../design/theme';
+import { mainListTheme, updateDesign } from '../design/theme';
 import { updateList } from './list-builder';
 import { uploadImgVi } from './thumbnails';
 import { updateItemViewed } from './viewed-marks';
@@ -31,20 +31,25 @@ export function reloadContent(option: string): void {
   console.log('-> reloadContent -->' + option);
   const filter = Object.hasOwn(FILTER_OPTIONS, option) ? FILTER_OPTIONS[option] : undefined;
   if (filter === undefined) console.log('ERROR IN OPTION');
-  else drawFiltered(filter);
+  const drawn = filter !== undefined && drawFiltered(filter);
   uploadImgVi();
-  updateDesign();
+  updateDesign({ mainListThemed: drawn });
   // After the theme, so that viewed tiles keep their darker background as well as their tick.
   if (filter?.marks) updateItemViewed();
 }
 
-function drawFiltered(filter: FilterOption): void {
+/**
+ * Draws the main list by the filter, its tiles already themed: the theme then passes over them, which costs a
+ * long list more than the drawing. False when the list stays as it was.
+ */
+function drawFiltered(filter: FilterOption): boolean {
   const keys = (localStorage.getItem(filter.keyList) ?? '').split(',');
   if (filter.needsTwoKeys) {
     console.log(keys);
-    if (keys.length <= 1) return;
+    if (keys.length <= 1) return false;
   }
   // The default order compares character codes, which is the order wanted.
   if (filter.sorted) keys.sort();
-  updateList('mylist', 'video_page', keys, filter.languages);
+  updateList('mylist', 'video_page', keys, filter.languages, mainListTheme());
+  return true;
 }

@@ -103,13 +103,15 @@ export function registerTileAction(type: string, action: TileAction): void {
 
 /**
  * Replaces the content of the list region `id_page` with one tile per stored record of `list_order`, each a
- * link to `return_page`. `type` "all" draws every language, any other value the current language only.
+ * link to `return_page`. `type` "all" draws every language, any other value the current language only. Each
+ * kind of tile is built once and passed to `themeTile` before it is cloned, so the clones carry what it puts on.
  */
 export function updateList(
   id_page: string,
   return_page: string,
   list_order: readonly string[],
   type: string,
+  themeTile?: (tile: HTMLElement) => void,
 ): void {
   const region = document.getElementById(id_page);
   if (!region) throw new Error(`no list region "${id_page}" in the page`);
@@ -126,7 +128,7 @@ export function updateList(
   const tiles = document.createDocumentFragment();
   for (const key of list_order) {
     const record = drawnRecord(key, type);
-    if (record !== null) tiles.append(buildTile(record, style, return_page, skeletons));
+    if (record !== null) tiles.append(buildTile(record, style, return_page, skeletons, themeTile));
   }
   region.dataset.tileStyle = type_design;
   region.append(tiles);
@@ -164,6 +166,7 @@ function buildTile(
   style: TileStyle,
   return_page: string,
   skeletons: Skeletons,
+  themeTile: ((tile: HTMLElement) => void) | undefined,
 ): HTMLLIElement {
   const isLink = record.type === 'link';
   const message = isLink ? member(record, 'message_link') : undefined;
@@ -177,6 +180,7 @@ function buildTile(
   let skeleton = skeletons.get(kindKey);
   if (skeleton === undefined) {
     skeleton = tileSkeleton(kind, style, return_page);
+    themeTile?.(skeleton);
     skeletons.set(kindKey, skeleton);
   }
 

@@ -62,12 +62,35 @@ describe('reloadContent', () => {
     ]);
   });
 
+  // Tiles are cloned with their theme on, and jsdom cannot read back a cloned style attribute that holds a
+  // background among other properties: the attribute is read instead.
   test('viewed tiles keep their darker background after "all"', async () => {
     await start();
     reloadContent('all');
-    const tile = document.getElementById('en-10') as HTMLElement;
-    expect(tile.style.background).toBe('rgb(104, 176, 140)');
-    expect(document.getElementById('en-9')?.style.background).toBe('rgb(164, 236, 200)');
+    const background = (id: string) =>
+      document
+        .getElementById(id)
+        ?.getAttribute('style')
+        ?.match(/background: ([^;]+)/)?.[1];
+    expect(background('en-10')).toBe('rgb(104, 176, 140)');
+    expect(background('en-9')).toBe('rgb(164, 236, 200)');
+  });
+
+  test('the theme reaches the tiles beside the main list, and a main list kept as it was', async () => {
+    await start();
+    const { updateList } = await import('../../src/list/list-builder');
+    updateList('mylistcat', 'video_page', ['en-9'], 'all');
+    const nameColours = (list: string) =>
+      [...document.querySelectorAll<HTMLElement>(`#${list} .p_text_item`)].map((name) => name.style.color);
+    localStorage.setItem('principal_content_element_title_color', '"#ff0000"');
+    reloadContent('all');
+    expect([nameColours('mylist'), nameColours('mylistcat')]).toEqual([
+      Array(3).fill('rgb(255, 0, 0)'),
+      ['rgb(255, 0, 0)'],
+    ]);
+    localStorage.setItem('principal_content_element_title_color', '"#0000ff"');
+    reloadContent('most_liked');
+    expect(nameColours('mylist')).toEqual(Array(3).fill('rgb(0, 0, 255)'));
   });
 
   test('"viewed" right after a load empties the main list', async () => {

@@ -2,7 +2,7 @@
  * The app as it ships, plus the operations the list benchmark times one by one, reachable from the page.
  */
 import '../../../src/main';
-import { updateDesign } from '../../../src/design/theme';
+import { mainListTheme, updateDesign } from '../../../src/design/theme';
 import { updateList } from '../../../src/list/list-builder';
 import { reloadContent } from '../../../src/list/filters';
 import { uploadImgVi } from '../../../src/list/thumbnails';
@@ -15,6 +15,7 @@ Object.assign(window, {
     updateList,
     uploadImgVi,
     updateDesign,
+    mainListTheme,
     updateItemViewed,
     reloadContent,
     ViewedTrue,
