@@ -9,7 +9,7 @@ import { benchCatalogue } from './catalogue.js';
 import { ORIGIN, servePage, VIEWPORT } from './serve.js';
 import { COUNTS, DESIGN, median, REPEATS } from './settings.js';
 
-const PHASES = ['save', 'draw', 'thumbnails', 'theme', 'marks', 'layout', 'frame'] as const;
+const PHASES = ['save', 'draw', 'walk', 'theme', 'marks', 'layout', 'frame'] as const;
 
 type Phase = (typeof PHASES)[number];
 /** The phases, and `settle`: from the first frame until the page is idle, outside the total. */
@@ -35,7 +35,7 @@ export async function measurePhases(browser: Browser, pageDir: string): Promise<
     fastestRedraws.push(fastest(runs.map((run) => run.redraw)));
   }
   printTable(
-    'Load: catalogue arrival to first frame (save, draw, thumbnails, theme, marks)',
+    'Load: catalogue arrival to first frame (save, draw, one store walk for thumbnails and marks, theme, marks)',
     loads,
     fastestLoads,
   );
@@ -77,10 +77,11 @@ interface ListBench {
     type: string,
     theme: (tile: HTMLElement) => void,
   ): void;
-  uploadImgVi(): void;
+  visitCurrentLanguageRecords(...visitors: unknown[]): void;
+  thumbnailRequests(): { send(): void };
+  viewedMarks(): { draw(): void };
   updateDesign(options: { mainListThemed: boolean }): void;
   mainListTheme(): (tile: HTMLElement) => void;
-  updateItemViewed(): void;
   ViewedTrue(id: string): void;
 }
 
@@ -116,18 +117,23 @@ async function timeList(catalogue: unknown): Promise<{ load: Timing; redraw: Tim
         bench.mainListTheme(),
       ),
     );
-    step(() => bench.uploadImgVi());
+    const thumbnails = bench.thumbnailRequests();
+    const viewed = bench.viewedMarks();
+    step(() => {
+      bench.visitCurrentLanguageRecords(thumbnails, viewed);
+      thumbnails.send();
+    });
     step(() => bench.updateDesign({ mainListThemed: true }));
-    step(() => bench.updateItemViewed());
+    step(() => viewed.draw());
     step(() => document.body.getBoundingClientRect());
     await nextFrame();
     marks.push(performance.now());
     await idle();
     const settle = performance.now() - (marks.at(-1) as number);
-    const [saved, draw, thumbnails, theme, viewed, layout, frame] = marks
+    const [saved, draw, walk, theme, marked, layout, frame] = marks
       .slice(1)
       .map((mark, index) => mark - (marks[index] as number));
-    return { save: saved, draw, thumbnails, theme, marks: viewed, layout, frame, settle } as Timing;
+    return { save: saved, draw, walk, theme, marks: marked, layout, frame, settle } as Timing;
   };
 
   await idle();

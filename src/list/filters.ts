@@ -1,7 +1,8 @@
 import { mainListTheme, updateDesign } from '../design/theme';
 import { updateList } from './list-builder';
-import { uploadImgVi } from './thumbnails';
-import { updateItemViewed } from './viewed-marks';
+import { visitCurrentLanguageRecords } from './store-walk';
+import { thumbnailRequests } from './thumbnails';
+import { viewedMarks } from './viewed-marks';
 
 interface FilterOption {
   keyList: string;
@@ -32,16 +33,16 @@ export function reloadContent(option: string): void {
   const filter = Object.hasOwn(FILTER_OPTIONS, option) ? FILTER_OPTIONS[option] : undefined;
   if (filter === undefined) console.log('ERROR IN OPTION');
   const drawn = filter !== undefined && drawFiltered(filter);
-  uploadImgVi();
+  // The thumbnails and the marks read the store in one walk.
+  const thumbnails = thumbnailRequests();
+  const marks = filter?.marks ? viewedMarks() : undefined;
+  visitCurrentLanguageRecords(thumbnails, ...(marks ? [marks] : []));
+  thumbnails.send();
   updateDesign({ mainListThemed: drawn });
   // After the theme, so that viewed tiles keep their darker background as well as their tick.
-  if (filter?.marks) updateItemViewed();
+  marks?.draw();
 }
 
-/**
- * Draws the main list by the filter, its tiles already themed: the theme then passes over them, which costs a
- * long list more than the drawing. False when the list stays as it was.
- */
 function drawFiltered(filter: FilterOption): boolean {
   const keys = (localStorage.getItem(filter.keyList) ?? '').split(',');
   if (filter.needsTwoKeys) {

@@ -2,7 +2,7 @@ import { storedThemeValue } from '../design/theme';
 import { icon } from '../platform/icons';
 import { readItemRecord } from '../store/item-record';
 import { errorMessage, storeText } from '../store/local-store';
-import { eachCurrentLanguageRecord } from './store-walk';
+import { visitCurrentLanguageRecords, type RecordVisitor } from './store-walk';
 import { firstTile } from './tile-lookup';
 
 const MARK_AMOUNT = 60;
@@ -10,16 +10,34 @@ const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 
 /** Draws the viewed mark on every drawn tile whose record is viewed. */
 export function updateItemViewed(): void {
-  eachCurrentLanguageRecord(
-    (record) => {
-      if (record.viewed === '1' && typeof record.id === 'string') DrawViewedTrue(record.id);
+  const marks = viewedMarks();
+  visitCurrentLanguageRecords(marks);
+  marks.draw();
+}
+
+/**
+ * `updateItemViewed` as a visitor of a walk over the store that others share: what it finds is drawn, and what
+ * it cannot read logged, once `draw` is called.
+ */
+export function viewedMarks(): RecordVisitor & { draw(): void } {
+  const found: ({ viewed: string } | { unreadable: string; error: unknown })[] = [];
+  return {
+    onRecord(record) {
+      if (record.viewed === '1' && typeof record.id === 'string') found.push({ viewed: record.id });
     },
-    (key, error) => {
-      console.log(errorMessage(error));
-      console.log(key);
-      console.log('Item error--> ' + (localStorage.getItem(key) ?? ''));
+    onUnreadable: (key, error) => found.push({ unreadable: key, error }),
+    draw() {
+      for (const item of found) {
+        if ('viewed' in item) {
+          DrawViewedTrue(item.viewed);
+          continue;
+        }
+        console.log(errorMessage(item.error));
+        console.log(item.unreadable);
+        console.log('Item error--> ' + (localStorage.getItem(item.unreadable) ?? ''));
+      }
     },
-  );
+  };
 }
 
 /**

@@ -62,6 +62,20 @@ describe('reloadContent', () => {
     ]);
   });
 
+  test('a value that is not JSON is logged by the thumbnails before the theme and by the marks after it', async () => {
+    await start({ ...STORE, 'en-broken': '{"id":' });
+    reloadContent('all');
+    expect(run.log).toEqual([
+      '-> reloadContent -->all',
+      '- updateList Design selected: 1',
+      expect.stringMatching(/^Error in type content .*JSON/),
+      '*** Update principal design OK',
+      expect.stringMatching(/JSON/),
+      'en-broken',
+      'Item error--> {"id":',
+    ]);
+  });
+
   // Tiles are cloned with their theme on, and jsdom cannot read back a cloned style attribute that holds a
   // background among other properties: the attribute is read instead.
   test('viewed tiles keep their darker background after "all"', async () => {

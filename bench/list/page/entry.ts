@@ -5,18 +5,20 @@ import '../../../src/main';
 import { mainListTheme, updateDesign } from '../../../src/design/theme';
 import { updateList } from '../../../src/list/list-builder';
 import { reloadContent } from '../../../src/list/filters';
-import { uploadImgVi } from '../../../src/list/thumbnails';
-import { updateItemViewed, ViewedTrue } from '../../../src/list/viewed-marks';
+import { visitCurrentLanguageRecords } from '../../../src/list/store-walk';
+import { thumbnailRequests } from '../../../src/list/thumbnails';
+import { viewedMarks, ViewedTrue } from '../../../src/list/viewed-marks';
 import { saveLocalStore } from '../../../src/store/saver';
 
 Object.assign(window, {
   listBench: {
     saveLocalStore,
     updateList,
-    uploadImgVi,
+    visitCurrentLanguageRecords,
+    thumbnailRequests,
+    viewedMarks,
     updateDesign,
     mainListTheme,
-    updateItemViewed,
     reloadContent,
     ViewedTrue,
   },
