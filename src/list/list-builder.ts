@@ -2,7 +2,7 @@ import '../styles/tiles.css';
 import { knownDesignType, storedDesignText, type DesignType } from '../design/design-type';
 import { icon, type IconName, type IconSize } from '../platform/icons';
 import { putMarkup } from '../platform/markup';
-import { refreshListView } from '../platform/screens';
+import { listViewLook } from '../platform/screens';
 import { language_user } from '../state/run';
 import { readItemRecord, type ItemRecord } from '../store/item-record';
 import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
@@ -125,15 +125,30 @@ export function updateList(
   const style = TILE_STYLES[type_design];
 
   const skeletons: Skeletons = new Map();
+  const prepareTile = id_page === MAIN_LIST ? withListViewLook(region, themeTile) : themeTile;
   const tiles = document.createDocumentFragment();
   for (const key of list_order) {
     const record = drawnRecord(key, type);
-    if (record !== null) tiles.append(buildTile(record, style, return_page, skeletons, themeTile));
+    if (record !== null) tiles.append(buildTile(record, style, return_page, skeletons, prepareTile));
   }
   region.dataset.tileStyle = type_design;
   region.append(tiles);
   listenForTaps(region);
-  if (id_page === MAIN_LIST) refreshListView(region);
+}
+
+/**
+ * The main list's rows get the page framework's list-view look, and their arrow in the list style, on the tile of
+ * each kind they are cloned from: a class added to every drawn row would cost a long list more than its drawing.
+ */
+function withListViewLook(
+  list: HTMLElement,
+  themeTile: ((tile: HTMLElement) => void) | undefined,
+): (tile: HTMLElement) => void {
+  const look = listViewLook(list);
+  return (tile) => {
+    look(tile);
+    themeTile?.(tile);
+  };
 }
 
 function drawnRecord(key: string, type: string): ItemRecord | null {
@@ -166,7 +181,7 @@ function buildTile(
   style: TileStyle,
   return_page: string,
   skeletons: Skeletons,
-  themeTile: ((tile: HTMLElement) => void) | undefined,
+  prepareTile: ((tile: HTMLElement) => void) | undefined,
 ): HTMLLIElement {
   const isLink = record.type === 'link';
   const message = isLink ? member(record, 'message_link') : undefined;
@@ -180,7 +195,7 @@ function buildTile(
   let skeleton = skeletons.get(kindKey);
   if (skeleton === undefined) {
     skeleton = tileSkeleton(kind, style, return_page);
-    themeTile?.(skeleton);
+    prepareTile?.(skeleton);
     skeletons.set(kindKey, skeleton);
   }
 

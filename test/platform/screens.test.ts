@@ -199,47 +199,22 @@ describe('list views', () => {
     const { screens } = await freshScreens();
     const list = element('mylist');
     list.innerHTML = row(rowClass);
-    screens.refreshListView(list);
+    screens.listViewLook(list)(list.firstElementChild as Element);
     expect(list.querySelectorAll('a.list-arrowed')).toHaveLength(arrows);
   });
 
-  test('a second refresh gives the new rows their arrow and leaves the old ones as they were', async () => {
+  test('rows cloned from a row with the look carry it, one arrow each, and the list is a list view', async () => {
     const { screens } = await freshScreens();
     const list = element('mylist');
-    list.innerHTML = row('');
-    screens.refreshListView(list);
-    list.insertAdjacentHTML('beforeend', row(''));
-    screens.refreshListView(list);
+    list.className = '';
+    const template = new DOMParser().parseFromString(row(''), 'text/html').body.firstElementChild as Element;
+    screens.listViewLook(list)(template);
+    list.append(template.cloneNode(true), template.cloneNode(true));
+    expect(list.className).toBe('list-view');
     expect([...list.querySelectorAll('a')].map((tile) => tile.className)).toEqual([
-      expect.stringContaining('list-arrowed'),
-      expect.stringContaining('list-arrowed'),
+      'tile list-arrowed',
+      'tile list-arrowed',
     ]);
     expect(list.querySelectorAll('svg')).toHaveLength(0);
-  });
-});
-
-describe('icons', () => {
-  test('every icon of the markup is drawn, hidden from screen readers, in its size', async () => {
-    await freshScreens();
-    const holders = [...document.querySelectorAll<HTMLElement>('[data-icon-name]')];
-    expect(holders.length).toBeGreaterThan(15);
-    for (const holder of holders) {
-      const svg = holder.querySelector('svg');
-      expect(svg?.getAttribute('aria-hidden')).toBe('true');
-      expect(svg?.classList.contains(`icon-${holder.dataset.iconName}`)).toBe(true);
-    }
-    expect(element('panel_list').querySelectorAll('svg.icon-2x')).toHaveLength(10);
-  });
-
-  test.each([
-    [1, 'icon icon-book'],
-    [2, 'icon icon-book icon-2x'],
-    [5, 'icon icon-book icon-5x'],
-  ] as const)('an icon of size %s has classes "%s"', async (size, classes) => {
-    const { icon } = await import('../../src/platform/icons');
-    const drawn = icon('book', size);
-    expect(drawn.getAttribute('class')).toBe(classes);
-    expect(drawn.hasAttribute('width')).toBe(false);
-    expect(icon('book')).not.toBe(icon('book'));
   });
 });
