@@ -1,5 +1,6 @@
 import type { XmlObject } from './catalogue';
 import { asObject, memberOf } from './json-object';
+import { recordWritten } from './local-store';
 
 /** A stored item record as read back: its members are as stored, so a reader checks the form of what it uses. */
 export interface ItemRecord {
@@ -55,6 +56,8 @@ export function buildItemRecord(
  * without `id`). A value that is not JSON throws, so that a walk over the store can log it and go on.
  */
 export function readItemRecord(key: string): ItemRecord | null {
+  const written = recordWritten(key);
+  if (written !== undefined) return written as ItemRecord | null;
   const text = localStorage.getItem(key);
   if (text === null) return null;
   const record = asObject(JSON.parse(text));

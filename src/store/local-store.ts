@@ -13,16 +13,36 @@ export const list_not_parse = [
 ] as const;
 
 /**
+ * The records written in this task by `storeRecord`, by key, until the task's own work is done: the drawing and
+ * the walks that follow a save read them here rather than read and parse again what was just written. Any other
+ * write of a key drops its record, so what is read here is what the store holds.
+ */
+const recordsWritten = new Map<string, object | null>();
+
+/**
  * Writes one value, turning a refused write (a full store) into an error that names the key. A value the store
  * already holds is not written again: a start with an unchanged catalogue then costs reads only.
  */
 export function storeText(key: string, value: string): void {
+  recordsWritten.delete(key);
   if (localStorage.getItem(key) === value) return;
   try {
     localStorage.setItem(key, value);
   } catch (error) {
     throw new Error(`the store refused to write "${key}": ${errorMessage(error)}`, { cause: error });
   }
+}
+
+/** Writes an item record as its JSON text, the empty record as the empty text, and keeps it for this task's reads. */
+export function storeRecord(key: string, record: object | undefined): void {
+  storeText(key, JSON.stringify(record ?? ''));
+  if (recordsWritten.size === 0) queueMicrotask(() => recordsWritten.clear());
+  recordsWritten.set(key, record ?? null);
+}
+
+/** The record written under `key` in this task (null for the empty record), or undefined when none was. */
+export function recordWritten(key: string): object | null | undefined {
+  return recordsWritten.get(key);
 }
 
 export function errorMessage(error: unknown): string {

@@ -3,7 +3,7 @@ import type { XmlObject } from './catalogue';
 import { CompareDate } from './activation';
 import { buildItemRecord, isVideoType } from './item-record';
 import { asObject, memberOf } from './json-object';
-import { errorMessage, storeText } from './local-store';
+import { errorMessage, storeRecord, storeText } from './local-store';
 
 const ALWAYS_ACTIVE = '01-01-2015';
 
@@ -73,7 +73,7 @@ export function saveElementLocalStorage(element: unknown, level: 0 | 1): string 
   if (record === undefined) console.log(`ERROR--->${describe(memberOf(item, 'type'))}`);
   const date = memberOf(item, 'date') ?? ALWAYS_ACTIVE;
   if (typeof date !== 'string' || !CompareDate(date)) return null;
-  storeText(key, JSON.stringify(record ?? ''));
+  storeRecord(key, record);
   return key;
 }
 
