@@ -66,7 +66,7 @@ async function openList(
   await page.addScriptTag({
     type: 'module',
     content:
-      "import { ViewedTrue } from '/src/store/viewed.ts'; ViewedTrue('en-t1'); window.viewedOne = true;",
+      "import { ViewedTrue } from '/src/list/viewed-marks.ts'; ViewedTrue('en-t1'); window.viewedOne = true;",
   });
   await page.waitForFunction(() => 'viewedOne' in window);
 }

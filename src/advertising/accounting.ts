@@ -1,7 +1,6 @@
 import { analytics, isPhone } from '../platform/device';
 import { changePage } from '../platform/screens';
-import { voteApp } from '../outreach/links';
-import { setActualPage } from '../shell/navigation';
+import { setActualPage } from '../state/run';
 import { CONFIG } from '../shell/zconfig';
 import { storeText } from '../store/local-store';
 import { CreateInterstitial, HideBanner, list_banner, list_interstitial, ShowBanner } from './networks';
@@ -13,6 +12,9 @@ export let cont_banner = 0;
 /** Positions already used in this run: each fires once. */
 export const list_interstitial_showed: string[] = [];
 export const list_banner_showed: string[] = [];
+
+/** What a yes to the vote prompt opens: the app's store listing, handed down by the start-up. */
+let openVoteListing: () => void = () => {};
 
 const CONTENT_WEIGHTS: Record<string, number> = {
   VideoPage: 1,
@@ -117,10 +119,15 @@ export function saveVote(res: string): void {
   if (res === 'YES') {
     storeText('control_voted', 'voted');
     changePage('video_page');
-    voteApp();
+    openVoteListing();
   } else {
     changePage('video_page');
   }
+}
+
+/** Sets what a yes to the vote prompt opens. */
+export function registerVoteListing(open: () => void): void {
+  openVoteListing = open;
 }
 
 /** The whole part of a counter, as the position lists write it. */

@@ -1,5 +1,5 @@
 import { admob, mopub, onShellEvent, pluginsPresent } from '../platform/device';
-import { actual_page } from '../shell/navigation';
+import { actual_page } from '../state/run';
 import { CONFIG } from '../shell/zconfig';
 
 export type Network = 'admob' | 'mopub';

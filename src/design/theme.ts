@@ -1,4 +1,4 @@
-import { mainListDesignType } from '../list/list-builder';
+import { mainListDesignType } from './design-type';
 import type { ThemeKey } from './theme-keys';
 import { updateSizeTitle } from './title-fitting';
 

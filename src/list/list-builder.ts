@@ -1,12 +1,11 @@
 import '../styles/tiles.css';
+import { knownDesignType, storedDesignText, type DesignType } from '../design/design-type';
 import { icon, type IconName, type IconSize } from '../platform/icons';
 import { putMarkup } from '../platform/markup';
 import { refreshListView } from '../platform/screens';
-import { language_user } from '../shell/startup';
+import { language_user } from '../state/run';
 import { readItemRecord, type ItemRecord } from '../store/item-record';
 import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
-
-export type DesignType = '1' | '2' | '3';
 
 /** The design type of the list drawn last: "3" after a category list. */
 export let type_design: DesignType = '1';
@@ -133,24 +132,6 @@ export function updateList(
   region.append(tiles);
   listenForTaps(region);
   if (id_page === MAIN_LIST) refreshListView(region);
-}
-
-/** The design type the main list is drawn in: the catalogue's, or "1" when it gives none that is known. */
-export function mainListDesignType(): DesignType {
-  return knownDesignType(storedDesignText()) ?? '1';
-}
-
-function storedDesignText(): string {
-  try {
-    const stored: unknown = JSON.parse(localStorage.getItem('design-global-type') ?? '');
-    return typeof stored === 'string' && stored !== '' ? stored : '1';
-  } catch {
-    return '1';
-  }
-}
-
-function knownDesignType(text: string): DesignType | undefined {
-  return Object.hasOwn(TILE_STYLES, text) ? (text as DesignType) : undefined;
 }
 
 function drawnRecord(key: string, type: string): ItemRecord | null {

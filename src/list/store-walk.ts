@@ -1,4 +1,4 @@
-import { language_user } from '../shell/startup';
+import { language_user } from '../state/run';
 import { readItemRecord, type ItemRecord } from '../store/item-record';
 import { list_not_parse } from '../store/local-store';
 

@@ -1,6 +1,6 @@
 import { pluginsPresent, registerPush, type PushEvent } from '../platform/device';
 import { postForm } from '../platform/network';
-import { language_user } from '../shell/startup';
+import { language_user } from '../state/run';
 import { CONFIG } from '../shell/zconfig';
 
 interface RegistrationRecord {

@@ -1,6 +1,5 @@
 import { pluginsPresent, socialSharing } from '../platform/device';
-import { setActualPage } from '../shell/navigation';
-import { language_user } from '../shell/startup';
+import { language_user, setActualPage } from '../state/run';
 import { CONFIG } from '../shell/zconfig';
 import { appTitle } from '../traduction/dialogs';
 import { storeListing } from './links';

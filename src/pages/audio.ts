@@ -3,14 +3,8 @@ import { isWebAddress } from '../platform/web-address';
 import { isPhone, streamingMedia } from '../platform/device';
 import { icon } from '../platform/icons';
 import { errorMessage } from '../store/local-store';
-import {
-  AutoHeightItemText,
-  DrawPartTitle,
-  pageButton,
-  pageTimeout,
-  resetLevel,
-  UpdatePropertyButton,
-} from './frame';
+import { AutoHeightItemText, DrawPartTitle, pageButton, pageTimeout, UpdatePropertyButton } from './frame';
+import { resetLevel } from './category';
 import { addPagePicture, fitToContainer } from './picture';
 import { contentShareText } from './share-text';
 import { regionById } from '../platform/regions';

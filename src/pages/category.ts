@@ -2,10 +2,21 @@ import { ControlPage } from '../advertising/accounting';
 import { updateDesignCat } from '../design/theme';
 import { updateList } from '../list/list-builder';
 import { uploadImgVi } from '../list/thumbnails';
-import { language_user } from '../shell/startup';
+import { language_user } from '../state/run';
 import type { ItemRecord } from '../store/item-record';
 import { putMarkup } from '../platform/markup';
-import { AutoHeightItemText, endPage, setLevelcat, showCategoryList, UpdatePropertyButton } from './frame';
+import { icon } from '../platform/icons';
+import {
+  addFooterControl,
+  AutoHeightItemText,
+  endPage,
+  FOOTER_BUTTON,
+  levelcat,
+  pageButton,
+  setLevelcat,
+  showCategoryList,
+  UpdatePropertyButton,
+} from './frame';
 import { storedRecord, textMember } from './records';
 import { regionById } from '../platform/regions';
 
@@ -45,6 +56,15 @@ export function LoadCat(): void {
   showCategoryList();
 }
 
+/**
+ * Sets `levelcat` back to 0 once a content page's buttons are bound. A page opened from a category list gets a
+ * way back to that list in its footer, since the back button and the back key lead to the main list.
+ */
+export function resetLevel(): void {
+  if (levelcat === 1) addFooterControl('start', wayBackToCategory());
+  setLevelcat(0);
+}
+
 /** The keys of the sub-items of `cat_id` in the current language, in the list's order. */
 function members(content: string, cat_id: string): string[] {
   const selection: string[] = [];
@@ -61,4 +81,13 @@ function isMember(record: ItemRecord, cat_id: string): boolean {
     typeof record.id === 'string' &&
     language_user + '-' + record.cat === cat_id
   );
+}
+
+function wayBackToCategory(): HTMLButtonElement {
+  const name = document.createElement('span');
+  name.className = 'back_category_name';
+  putMarkup(name, cat_title);
+  const button = pageButton(FOOTER_BUTTON, 'Back to the category', LoadCat, icon('task-list'), name);
+  button.id = 'back_category';
+  return button;
 }

@@ -1,7 +1,8 @@
 import { ControlPage } from '../advertising/accounting';
 import { isWebAddress } from '../platform/web-address';
 import { renderFeed } from '../platform/feed';
-import { AutoHeightItemText, DrawPartTitle, resetLevel, UpdatePropertyButton } from './frame';
+import { AutoHeightItemText, DrawPartTitle, UpdatePropertyButton } from './frame';
+import { resetLevel } from './category';
 import { contentShareText } from './share-text';
 import { regionById } from '../platform/regions';
 

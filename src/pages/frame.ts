@@ -1,9 +1,7 @@
 import '../styles/pages.css';
-import { icon } from '../platform/icons';
 import { putMarkup } from '../platform/markup';
 import { visibleHeight } from '../platform/viewport';
 import { shareGlobalItem } from '../outreach/sharing';
-import { cat_title, LoadCat } from './category';
 import { fullScreenTap } from './full-screen';
 import { regionById } from '../platform/regions';
 
@@ -76,15 +74,6 @@ export function UpdatePropertyButton(shareText: string): void {
   regionById('button_full_screen').onclick = fullScreenTap;
 }
 
-/**
- * Sets `levelcat` back to 0 once a content page's buttons are bound. A page opened from a category list gets a
- * way back to that list in its footer, since the back button and the back key lead to the main list.
- */
-export function resetLevel(): void {
-  if (levelcat === 1) addFooterControl('start', wayBackToCategory());
-  levelcat = 0;
-}
-
 /** The video page's height: the visible area less the header and footer, once, when the page is drawn. */
 export function AutoHeightItemImg(): void {
   regionById('video_item').style.height = Math.max(0, visibleHeight() - HEADER_AND_FOOTER_PX) + 'px';
@@ -120,14 +109,5 @@ export function pageButton(
   button.title = title;
   button.append(...content);
   button.addEventListener('click', () => action());
-  return button;
-}
-
-function wayBackToCategory(): HTMLButtonElement {
-  const name = document.createElement('span');
-  name.className = 'back_category_name';
-  putMarkup(name, cat_title);
-  const button = pageButton(FOOTER_BUTTON, 'Back to the category', LoadCat, icon('task-list'), name);
-  button.id = 'back_category';
   return button;
 }

@@ -3,7 +3,7 @@ import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
 import { wallpaper } from '../platform/device';
 import { icon, type IconName } from '../platform/icons';
 import { title_app } from '../traduction/dialogs';
-import { cat_title } from './category';
+import { cat_title, resetLevel } from './category';
 import {
   addFooterControl,
   AutoHeightItemText,
@@ -11,7 +11,6 @@ import {
   FOOTER_BUTTON,
   levelcat,
   pageButton,
-  resetLevel,
   UpdatePropertyButton,
 } from './frame';
 import { addPagePicture } from './picture';

@@ -1,6 +1,6 @@
 import { registerTileAction } from '../list/list-builder';
 import type { ItemRecord } from '../store/item-record';
-import { ViewedTrue } from '../store/viewed';
+import { ViewedTrue } from '../list/viewed-marks';
 import { DrawAudioPage } from './audio';
 import { LoadPageCat } from './category';
 import { DrawRssPage } from './feed';

@@ -1,7 +1,8 @@
 import { ControlPage } from '../advertising/accounting';
 import { isWebAddress } from '../platform/web-address';
 import { putMarkup } from '../platform/markup';
-import { AutoHeightItemText, DrawPartTitle, resetLevel, UpdatePropertyButton } from './frame';
+import { AutoHeightItemText, DrawPartTitle, UpdatePropertyButton } from './frame';
+import { resetLevel } from './category';
 import { addPagePicture, fitToContainer } from './picture';
 import { contentShareText } from './share-text';
 import { regionById } from '../platform/regions';

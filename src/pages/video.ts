@@ -1,5 +1,6 @@
 import { ControlPage } from '../advertising/accounting';
-import { AutoHeightItemImg, clearForPage, resetLevel, UpdatePropertyButton } from './frame';
+import { AutoHeightItemImg, clearForPage, UpdatePropertyButton } from './frame';
+import { resetLevel } from './category';
 import { regionById } from '../platform/regions';
 
 interface Player {

@@ -1,4 +1,4 @@
-import { saveVote } from '../advertising/accounting';
+import { registerVoteListing, saveVote } from '../advertising/accounting';
 import { reloadContent } from '../list/filters';
 import { registerTileAction } from '../list/list-builder';
 import { FeedBack, SendMail } from '../outreach/feedback';
@@ -36,6 +36,7 @@ export function bindControls(): void {
   registerTileAction('link', linkApp);
   registerTileAction('web', LoadUrl);
   registerPageLoaders();
+  registerVoteListing(voteApp);
 }
 
 function onClick(id: string, action: (event: MouseEvent) => void): void {

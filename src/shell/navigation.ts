@@ -3,16 +3,7 @@ import { updateSizeTitle } from '../design/title-fitting';
 import { bridgeBackHistory, exitApp, lockOrientation, onBackKey } from '../platform/device';
 import { endPage } from '../pages/frame';
 import { changePage, historyBack } from '../platform/screens';
-import { first_load } from './startup';
-
-export type PageState = 'Cookies-Page' | 'Principal-Page' | 'Share-Page' | 'Video-Page';
-
-/** What the back key does next; it follows the last event that set it, not the screen on show. */
-export let actual_page: PageState = 'Cookies-Page';
-
-export function setActualPage(state: PageState): void {
-  actual_page = state;
-}
+import { actual_page, first_load, setActualPage } from '../state/run';
 
 const REFIT_AFTER_NOTICE_MS = 400;
 
@@ -37,7 +28,7 @@ export function onBackKeyDown(): void {
       setTimeout(updateSizeTitle, REFIT_AFTER_NOTICE_MS);
       break;
     default:
-      actual_page = 'Principal-Page';
+      setActualPage('Principal-Page');
       emptyContentRegion();
       changePage('list_videos', { transition: 'slide', reverse: true });
       lockOrientation('portrait');
@@ -47,7 +38,7 @@ export function onBackKeyDown(): void {
 /** Returns the content screen to its idle state: with "Stop", whatever played there stops. */
 export function VideoControl(state: string): void {
   if (state !== 'Stop') return;
-  actual_page = 'Principal-Page';
+  setActualPage('Principal-Page');
   emptyContentRegion();
 }
 

@@ -15,17 +15,13 @@ import {
 } from '../platform/device';
 import { getJson } from '../platform/network';
 import { saveLocalStore } from '../store/saver';
+import { endFirstLoad, language_user, setLanguageUser } from '../state/run';
 import { loadLocalStore } from '../store/vote-state';
 import { ShowCookiesPage } from '../traduction/cookies';
-import { updateDialog, updateInfo } from '../traduction/dialogs';
+import { registerLanguageLoad, updateDialog, updateInfo } from '../traduction/dialogs';
 import { bindControls } from './controls';
 import { onBackBoton } from './navigation';
 import { CONFIG } from './zconfig';
-
-/** True until the run's first load whose success steps get as far as marking it done. */
-export let first_load = true;
-/** The current language; the device's until a load succeeds, then the document's `lang_default`. */
-export let language_user = ' vacio';
 
 const COMPLETION_DELAY_MS = 1500;
 
@@ -42,12 +38,7 @@ const successSteps: SuccessStep[] = [
   { name: 'reloadContent', run: () => reloadContent('all') },
   { name: 'updateDialog', run: updateDialog },
   { name: 'loadAdvertising', run: loadAdvertising },
-  {
-    name: 'first_load',
-    run: () => {
-      first_load = false;
-    },
-  },
+  { name: 'first_load', run: endFirstLoad },
   { name: 'ShowCookiesPage', run: ShowCookiesPage },
   {
     name: 'portrait',
@@ -65,6 +56,7 @@ export function controlDevice(): boolean {
 /** The page's load event: on a phone the bridge must be ready first. */
 export function onDocLoad(): void {
   bindControls();
+  registerLanguageLoad(loadDataServer);
   if (controlDevice()) whenDeviceReady(onDeviceReady);
   else onDeviceReady();
 }
@@ -83,9 +75,9 @@ export function onDeviceReady(): void {
 /** Finds the language to ask the catalogue in and starts the first load. */
 export function checkLanguage(): void {
   if (!controlDevice()) {
-    language_user = 'en-US';
+    setLanguageUser('en-US');
     console.log('-> checkLanguage: ' + language_user);
-    language_user = language_user.substring(0, 2);
+    setLanguageUser(language_user.substring(0, 2));
     loadDataServer(language_user);
     return;
   }
@@ -94,7 +86,7 @@ export function checkLanguage(): void {
   if (!query) return failed();
   query.getPreferredLanguage((tag) => {
     const code = String(tag.value).substring(0, 2);
-    language_user = code === 'jp' ? 'ja' : code;
+    setLanguageUser(code === 'jp' ? 'ja' : code);
     console.log('-> Lenguage User: ' + language_user);
     loadDataServer(language_user);
   }, failed);
@@ -148,5 +140,5 @@ function runSuccessSteps(answer: unknown): boolean {
 function adoptStoredLanguage(): void {
   const stored: unknown = JSON.parse(localStorage.getItem('config-lang_default') ?? 'null');
   if (typeof stored !== 'string') throw new Error('the catalogue has no lang_default text');
-  language_user = stored;
+  setLanguageUser(stored);
 }

@@ -1,6 +1,6 @@
 import { updateSizeTitle } from '../design/title-fitting';
 import { changePage } from '../platform/screens';
-import { language_user } from '../shell/startup';
+import { language_user } from '../state/run';
 import { storeText } from '../store/local-store';
 import { entryFor, fillRegion, traduction_cookies } from './texts';
 

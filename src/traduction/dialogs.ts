@@ -1,12 +1,15 @@
 import { putMarkup, putText } from '../platform/markup';
 import { changePage } from '../platform/screens';
-import { language_user, loadDataServer } from '../shell/startup';
+import { language_user } from '../state/run';
 import { memberOf } from '../store/json-object';
 import { entryFor, fillRegion, traduction, type LanguageTexts } from './texts';
 import { regionById } from '../platform/regions';
 
 /** The app's title in the current language; empty until the run's first successful load. */
 export let title_app = '';
+
+/** What a language button starts: the load cycle, handed down by the start-up. */
+let loadInLanguage: (lang: string) => void = () => {};
 
 const SHORT_TITLE_LONGEST = 19;
 const SHORT_TITLE_KEPT = 15;
@@ -49,9 +52,14 @@ export function updateDialog(): void {
   putText(regionById('lang_text'), language_user.toUpperCase());
 }
 
+/** Sets what a language button runs to load the catalogue in its language. */
+export function registerLanguageLoad(load: (lang: string) => void): void {
+  loadInLanguage = load;
+}
+
 /** A language button: loads the catalogue again in `lang` and returns to the main list without waiting. */
 export function changeLanguage(lang: string): void {
-  loadDataServer(lang);
+  loadInLanguage(lang);
   changePage('list_videos');
 }
 

@@ -72,7 +72,7 @@ describe('setting up the networks at a load on a phone', () => {
     const { run, adCalls } = await phoneLoad(document);
     expect(adCalls).toEqual([]);
     expect(run.log).toContain('DONE');
-    expect((await import('../../src/shell/startup')).first_load).toBe(false);
+    expect((await import('../../src/state/run')).first_load).toBe(false);
   });
 });
 

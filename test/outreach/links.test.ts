@@ -29,7 +29,7 @@ function outwardCalls(run: Run): string[] {
 }
 
 async function pageState(): Promise<string> {
-  return (await import('../../src/shell/navigation')).actual_page;
+  return (await import('../../src/state/run')).actual_page;
 }
 
 describe('opening a web page', () => {

@@ -11,8 +11,8 @@ afterEach(() => endRun());
 
 async function sharing() {
   const { shareGlobal, shareGlobalItem } = await import('../../src/outreach/sharing');
-  const navigation = await import('../../src/shell/navigation');
-  return { shareGlobal, shareGlobalItem, pageState: () => navigation.actual_page };
+  const run = await import('../../src/state/run');
+  return { shareGlobal, shareGlobalItem, pageState: () => run.actual_page };
 }
 
 describe('sharing in a desktop browser', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { PageState } from '../../src/shell/navigation';
+import type { PageState } from '../../src/state/run';
 import { endRun, jsonAnswer, startRun } from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
 
@@ -21,7 +21,7 @@ async function phoneOn(screen: string, state: PageState) {
   const run = await startRun({ phone: true });
   run.shell!.fireDeviceReady();
   const screens = await import('../../src/platform/screens');
-  const navigation = await import('../../src/shell/navigation');
+  const navigation = await import('../../src/state/run');
   if (screen !== 'list_videos') screens.changePage(screen);
   navigation.setActualPage(state);
   document.getElementById('video_item')!.innerHTML = '<iframe title="player"></iframe>';
@@ -75,7 +75,7 @@ describe('returning to the main list', () => {
     expect(shown()).toEqual(['list_videos']);
     expect(document.getElementById('video_item')!.childNodes).toHaveLength(0);
     expect(run.log).toEqual(['--> Contador: 1', '--> Status:SHOW']);
-    expect((await import('../../src/shell/navigation')).actual_page).toBe('Video-Page');
+    expect((await import('../../src/state/run')).actual_page).toBe('Video-Page');
   });
 
   test('reports nothing while no load has succeeded', async () => {
@@ -85,7 +85,7 @@ describe('returning to the main list', () => {
     run.log.length = 0;
     document.getElementById('back_button_wip')!.click();
     expect(run.log).toEqual([]);
-    expect((await import('../../src/shell/navigation')).actual_page).toBe('Principal-Page');
+    expect((await import('../../src/state/run')).actual_page).toBe('Principal-Page');
   });
 
   test('the back key under "Cookies-Page" fits the title again 400 ms later', async () => {

@@ -88,9 +88,9 @@ describe('a start in a desktop browser', () => {
       list_plus_new: 'en-abc',
       list_order_cat: '',
     });
-    const startup = await import('../../src/shell/startup');
-    expect(startup.language_user).toBe('en');
-    expect(startup.first_load).toBe(false);
+    const state = await import('../../src/state/run');
+    expect(state.language_user).toBe('en');
+    expect(state.first_load).toBe(false);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(run.log.at(-1)).toBe('--> Hide Splashscreen');
@@ -101,7 +101,7 @@ describe('a start in a desktop browser', () => {
     const run = await startRun({ network: answering(catalogue({ config })) });
     await vi.advanceTimersByTimeAsync(0);
     expect(run.requests[0]?.url).toBe(CATALOGUE_REQUEST + 'en');
-    expect((await import('../../src/shell/startup')).language_user).toBe('es');
+    expect((await import('../../src/state/run')).language_user).toBe('es');
   });
 });
 
@@ -130,7 +130,7 @@ describe('a load that fails', () => {
       '--> Hide Splashscreen',
     ]);
     expect(run.store()).toEqual({ ...earlier, control_voted: 'not_voted' });
-    expect((await import('../../src/shell/startup')).first_load).toBe(true);
+    expect((await import('../../src/state/run')).first_load).toBe(true);
     expect(document.getElementById('title')?.textContent).toBe('Load Data Server');
   });
 
@@ -149,7 +149,7 @@ describe('a load that fails', () => {
     expect(run.log).toContain(errorLine);
     expect(run.log).not.toContain('DONE');
     expect(run.log.slice(-2)).toEqual(['--> COMPLETE load Json', '--> Hide Splashscreen']);
-    expect((await import('../../src/shell/startup')).first_load).toBe(true);
+    expect((await import('../../src/state/run')).first_load).toBe(true);
   });
 
   test('ends the success steps when the store refuses a write, saying which key', async () => {
@@ -161,7 +161,7 @@ describe('a load that fails', () => {
       'ERROR IN saveLocalStore: the store refused to write "title-es": The quota has been exceeded.',
     );
     expect(run.store()).not.toHaveProperty('list_order');
-    expect((await import('../../src/shell/startup')).first_load).toBe(true);
+    expect((await import('../../src/state/run')).first_load).toBe(true);
   });
 });
 

@@ -175,7 +175,7 @@ describe('choosing a language', () => {
 
     answer(jsonAnswer(spanish));
     await vi.advanceTimersByTimeAsync(0);
-    expect((await import('../../src/shell/startup')).language_user).toBe('es');
+    expect((await import('../../src/state/run')).language_user).toBe('es');
     updateDialog();
     expect(regionText('lang_text')).toBe('ES');
     expect(languageButtons().map((button) => button.label)).toEqual([

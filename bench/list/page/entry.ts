@@ -6,9 +6,8 @@ import { updateDesign } from '../../../src/design/theme';
 import { updateList } from '../../../src/list/list-builder';
 import { reloadContent } from '../../../src/list/filters';
 import { uploadImgVi } from '../../../src/list/thumbnails';
-import { updateItemViewed } from '../../../src/list/viewed-marks';
+import { updateItemViewed, ViewedTrue } from '../../../src/list/viewed-marks';
 import { saveLocalStore } from '../../../src/store/saver';
-import { ViewedTrue } from '../../../src/store/viewed';
 
 Object.assign(window, {
   listBench: {

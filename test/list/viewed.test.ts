@@ -3,8 +3,8 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import indexHtml from '../../index.html?raw';
 import { storedTexts } from '../support/store-fixtures';
 
-let ViewedTrue: typeof import('../../src/store/viewed').ViewedTrue;
-let remove_array_value: typeof import('../../src/store/viewed').remove_array_value;
+let ViewedTrue: typeof import('../../src/list/viewed-marks').ViewedTrue;
+let remove_array_value: typeof import('../../src/list/viewed-marks').remove_array_value;
 let updateList: typeof import('../../src/list/list-builder').updateList;
 
 const A = '{"id":"en-a","name":"A","lang":"en","type":"rss","viewed":"0","level":0}';
@@ -13,7 +13,7 @@ const B = '{"id":"en-b","name":"B","lang":"en","type":"rss","viewed":"0","level"
 // The marks go on the list screen, so the modules are loaded over the app's page.
 beforeAll(async () => {
   document.body.innerHTML = new DOMParser().parseFromString(indexHtml, 'text/html').body.innerHTML;
-  ({ ViewedTrue, remove_array_value } = await import('../../src/store/viewed'));
+  ({ ViewedTrue, remove_array_value } = await import('../../src/list/viewed-marks'));
   ({ updateList } = await import('../../src/list/list-builder'));
 });
 
