@@ -149,7 +149,6 @@ export const inAppBrowser = (): InAppBrowser | undefined => shellWindow().cordov
 export const market = (): Market | undefined => shellWindow().cordova?.plugins?.market;
 export const emailComposer = (): EmailComposer | undefined => shellWindow().cordova?.plugins?.email;
 export const socialSharing = (): SocialSharing | undefined => shellWindow().plugins?.socialsharing;
-export const streamingMedia = (): StreamingMedia | undefined => shellWindow().plugins?.streamingMedia;
 export const wallpaper = (): Wallpaper | undefined => shellWindow().wallpaper;
 export const admob = (): AdMob | undefined => shellWindow().plugins?.AdMob;
 export const mopub = (): MoPub | undefined => shellWindow().MoPub;
