@@ -7,14 +7,6 @@
  */
 import type { Page } from 'playwright-core';
 
-/** One call that reached the native side. */
-export interface NativeCall {
-  service: string;
-  action: string;
-  args: unknown[];
-  callbackId: string;
-}
-
 /** An answer of the native side: a success or a failure with its payload, kept open for more when `keep`. */
 export interface NativeAnswer {
   ok: boolean;
@@ -41,6 +33,20 @@ interface BridgeSetup {
   status: typeof STATUS;
 }
 
+/** What the fake keeps in the page: the calls made, and the way back into the page as the native side has it. */
+interface FakeNativeSide {
+  calls: { line: string; callbackId: string }[];
+  reply(callbackId: string, answer: NativeAnswer): void;
+}
+
+interface PageWindow {
+  nativeSide: FakeNativeSide;
+  _cordovaNative: unknown;
+  cordova: {
+    callbackFromNative(id: string, ok: boolean, status: number, args: unknown[], keep: boolean): void;
+  };
+}
+
 /**
  * Installs the fake before any script of the page runs. `services` are those the project registers (its own
  * config.xml's features and the platform's built-in ones); a call to any other is refused as the device refuses it.
@@ -52,52 +58,46 @@ export async function installNativeBridge(
 ): Promise<NativeBridge> {
   await page.addInitScript(fakeNativeSide, { services, answers, status: STATUS } satisfies BridgeSetup);
   return {
-    calls: () => page.evaluate(() => window.nativeCalls.map((call) => call.line)),
+    calls: () =>
+      page.evaluate(() => (window as unknown as PageWindow).nativeSide.calls.map((call) => call.line)),
     async answer(serviceAction, answer) {
-      await page.waitForFunction(
-        (name) => window.nativeCalls.some((call) => call.line.startsWith(name + '(')),
-        serviceAction,
-      );
+      const made = (name: string): boolean =>
+        (window as unknown as PageWindow).nativeSide.calls.some((call) => call.line.startsWith(name + '('));
+      await page.waitForFunction(made, serviceAction);
       await page.evaluate(
-        ({ name, result, status }) => {
-          const call = window.nativeCalls.findLast((made) => made.line.startsWith(name + '('));
-          window.cordova.callbackFromNative(
-            call!.callbackId,
-            result.ok,
-            result.ok ? status.OK : status.ERROR,
-            [result.payload],
-            result.keep ?? false,
-          );
+        ({ name, result }) => {
+          const side = (window as unknown as PageWindow).nativeSide;
+          const call = side.calls.findLast((entry) => entry.line.startsWith(name + '('));
+          if (call) side.reply(call.callbackId, result);
         },
-        { name: serviceAction, result: answer, status: STATUS },
+        { name: serviceAction, result: answer },
       );
     },
   };
 }
 
-declare global {
-  interface Window {
-    nativeCalls: { line: string; callbackId: string }[];
-    _cordovaNative?: unknown;
-    cordova: {
-      callbackFromNative(id: string, ok: boolean, status: number, args: unknown[], keep: boolean): void;
-    };
-  }
-}
-
 /** Runs in the page. */
 function fakeNativeSide({ services, answers, status }: BridgeSetup): void {
+  const page = window as unknown as PageWindow;
   const secret = 4711;
   const known = new Set(services);
-  window.nativeCalls = [];
-  const later = (fn: () => void): void => void setTimeout(fn, 0);
+  // As the native side does, by running script in the page once the call has returned.
+  const reply = (
+    callbackId: string,
+    answer: NativeAnswer,
+    code = answer.ok ? status.OK : status.ERROR,
+  ): void =>
+    void setTimeout(() =>
+      page.cordova.callbackFromNative(callbackId, answer.ok, code, [answer.payload], answer.keep ?? false),
+    );
+  page.nativeSide = { calls: [], reply };
   const nativePrompt = window.prompt.bind(window);
   window.prompt = (message?: string, defaultValue?: string): string | null => {
     if (defaultValue?.startsWith('gap_init:')) return String(secret);
     if (defaultValue?.startsWith('gap')) return '';
     return nativePrompt(message, defaultValue);
   };
-  window._cordovaNative = {
+  page._cordovaNative = {
     exec(
       bridgeSecret: number,
       service: string,
@@ -106,31 +106,11 @@ function fakeNativeSide({ services, answers, status }: BridgeSetup): void {
       argsJson: string,
     ): string {
       if (bridgeSecret !== secret) throw new Error('a bridge call without the secret');
-      window.nativeCalls.push({ line: `${service}.${action}(${argsJson})`, callbackId });
-      if (!known.has(service)) {
-        later(() =>
-          window.cordova.callbackFromNative(
-            callbackId,
-            false,
-            status.CLASS_NOT_FOUND,
-            ['Class not found'],
-            false,
-          ),
-        );
-        return '';
-      }
+      page.nativeSide.calls.push({ line: `${service}.${action}(${argsJson})`, callbackId });
       const answer = answers[`${service}.${action}`];
-      if (answer) {
-        later(() =>
-          window.cordova.callbackFromNative(
-            callbackId,
-            answer.ok,
-            answer.ok ? status.OK : status.ERROR,
-            [answer.payload],
-            answer.keep ?? false,
-          ),
-        );
-      }
+      if (!known.has(service))
+        reply(callbackId, { ok: false, payload: 'Class not found' }, status.CLASS_NOT_FOUND);
+      else if (answer) reply(callbackId, answer);
       return '';
     },
     setNativeToJsBridgeMode: () => undefined,
