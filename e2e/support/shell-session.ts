@@ -18,9 +18,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
 };
 
-/** A cold install of the project's packages and its first preparation take a while; later runs reuse them. */
-const PREPARATION_MS = 300_000;
-
 export interface ShellSession {
   readonly page: Page;
   readonly bridge: NativeBridge;
@@ -53,9 +50,10 @@ export function useShellSession(recordFile: string, answers: AnswerTable): Shell
   let log: string[] = [];
   const requests: string[] = [];
 
+  // Ready when the record is one of SESSION_RECORDS, which the browser tests' set-up prepares first.
   beforeAll(() => {
     shell = preparedShell(recordFile);
-  }, PREPARATION_MS);
+  }, 300_000);
 
   beforeEach(async () => {
     const prepared = need(shell);
