@@ -42,11 +42,11 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** The built app and the catalogue service on a free loopback port. */
-export async function serveApp(): Promise<ServedApp> {
+/** A built app (the demo build unless told) and the catalogue service on a free loopback port. */
+export async function serveApp(appRoot = BUILT_APP): Promise<ServedApp> {
   const server = createServiceServer({
     catalogueRoot: 'server',
-    appRoot: BUILT_APP,
+    appRoot,
     urImg: 'http://127.0.0.1/img/',
     urVid: 'http://127.0.0.1/vid/',
   });

@@ -8,14 +8,16 @@ const SAVED = new Date(2024, 5, 15, 12);
 const SAVED_ISO = '2024-06-15T15:00:00.000Z';
 const LATER = new Date(2024, 6, 2, 9);
 
+const SPANISH_CONFIG = {
+  version: '0',
+  lang_default: 'es',
+  lang_app: 'es,en',
+  list_interstitial: '0,3',
+  list_banner: '0,2',
+};
+
 const SPANISH = catalogue({
-  config: {
-    version: '0',
-    lang_default: 'es',
-    lang_app: 'es,en',
-    list_interstitial: '0,3',
-    list_banner: '0,2',
-  },
+  config: SPANISH_CONFIG,
   design: { principal: { title_background: '#123456' } },
   content: [
     { lang: 'es', type: 'you', id: 'abc', name: 'Uno', is_new: '1', img: '0' },
@@ -25,13 +27,7 @@ const SPANISH = catalogue({
 });
 
 const FRESH = catalogue({
-  config: {
-    version: '0',
-    lang_default: 'es',
-    lang_app: 'es,en',
-    list_interstitial: '0,3',
-    list_banner: '0,2',
-  },
+  config: SPANISH_CONFIG,
   title: [{ title: 'Temas nuevos', vote: 'Vota', share: 'Comparte', lang: 'es' }],
   content: [{ lang: 'es', type: 'text', id: 'nuevo', name: 'Nuevo', is_new: '1', description: 'Hoy' }],
 });
@@ -77,6 +73,14 @@ function note() {
 
 function languageButtons(): string[] {
   return [...document.querySelectorAll('#button_language button')].map((button) => button.textContent);
+}
+
+/** The screen as a start that draws nothing leaves it. */
+function expectNothingDrawn(): void {
+  expect(text('title')).toBe('Load Data Server');
+  expect(tileIds()).toEqual([]);
+  expect(languageButtons()).toEqual([]);
+  expect(note().hidden).toBe(true);
 }
 
 async function runState() {
@@ -161,10 +165,7 @@ describe('a start with offline_start "stored" whose catalogue request fails', ()
       '- offline start: the store holds no complete catalogue',
       '--> COMPLETE load Json',
     ]);
-    expect(text('title')).toBe('Load Data Server');
-    expect(tileIds()).toEqual([]);
-    expect(languageButtons()).toEqual([]);
-    expect(note().hidden).toBe(true);
+    expectNothingDrawn();
     expect((await runState()).language).toBe('en');
   });
 });
@@ -188,9 +189,7 @@ describe('a start with offline_start "none" or without it', () => {
       '--> COMPLETE load Json',
       '--> Hide Splashscreen',
     ]);
-    expect(text('title')).toBe('Load Data Server');
-    expect(tileIds()).toEqual([]);
-    expect(note().hidden).toBe(true);
+    expectNothingDrawn();
     expect(run.store()).toEqual(stored);
   });
 });
