@@ -6,7 +6,7 @@ import { storeText } from './local-store';
  * first write and writes it after its last, so it stands only while the store holds what one save wrote whole.
  * It has no "-", so no item or title key can ever be the same text.
  */
-export const SAVED_AT_KEY = 'catalogue_saved_at';
+const SAVED_AT_KEY = 'catalogue_saved_at';
 
 /** A catalogue that the store holds whole: the language it was saved in and when. */
 export interface StoredCatalogue {
