@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { consoleLines, serveApp, useBrowser, type ServedApp } from './support/browser';
-import { buildVariant } from './support/build-app';
+import { BUILT_APP_OFFLINE_NONE } from './support/build-app';
 import { axeFindings, CATALOGUE_REQUEST } from './support/screens';
 
 const session = useBrowser();
@@ -86,13 +86,8 @@ describe('offline_start "stored" (the demo build)', () => {
 });
 
 describe('offline_start "none"', () => {
-  let appRoot: string;
-  beforeAll(() => {
-    appRoot = buildVariant('offline-none', { offline_start: 'none' });
-  }, 60_000);
-
   test('a start without network draws nothing from the stored catalogue', async () => {
-    await openPage(appRoot);
+    await openPage(BUILT_APP_OFFLINE_NONE);
     answer = fromService();
     await start();
     expect(await rowCount()).toBeGreaterThan(0);
