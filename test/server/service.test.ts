@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SYSTEM, useService } from './service-harness.js';
 
 const CATALOGUE = [
@@ -89,18 +89,35 @@ describe('the request log', () => {
   test('logs one line per request', async () => {
     service.write('xml/c.xml', '<r/>');
     await service.get('/catalogue/?file_xml=xml/c.xml');
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
     await service.get('/nothing');
     expect(lines).toEqual([
-      // The first conversion of a file also logs the validator's summary of it.
-      expect.stringMatching(/^\S+Z catalogue xml\/c.xml: \d+ errors, /),
       expect.stringMatching(/^\S+Z GET \/catalogue\/\?file_xml=xml\/c.xml 200 \d+ \d+\.\dms$/),
+      // The validator's summary of a file converted afresh follows its answer.
+      expect.stringMatching(/^\S+Z catalogue xml\/c.xml: \d+ errors, /),
       expect.stringMatching(/^\S+Z GET \/nothing 404 \d+ \d+\.\dms$/),
+    ]);
+  });
+
+  test('cuts a long request target at 200 characters', async () => {
+    const target = `/nothing?q=${'a'.repeat(15_000)}`;
+    await service.get(target);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.split(' ').slice(1)).toEqual([
+      'GET',
+      `${target.slice(0, 200)}…`,
+      '404',
+      expect.stringMatching(/^\d+$/),
+      expect.stringMatching(/^\d+\.\dms$/),
     ]);
   });
 });
 
 describe('the cache of converted files', () => {
   const service = useService();
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   test('answers a file rewritten with the same size right after a read', async () => {
     service.write('xml/c.xml', '<r><a>1</a></r>');
@@ -109,7 +126,8 @@ describe('the cache of converted files', () => {
     expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '2' });
   });
 
-  test('answers a same-size rewrite on a file system whose times did not tick', async () => {
+  test('answers a same-size rewrite on a file system whose times did not tick, within a second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const file = service.write('xml/c.xml', '<r><a>1</a></r>');
     const frozen = fs.statSync(file);
     const statSync = fs.statSync;
@@ -118,7 +136,21 @@ describe('the cache of converted files', () => {
     vi.spyOn(fs, 'fstatSync').mockReturnValue(frozen);
     expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '1' });
     service.write('xml/c.xml', '<r><a>2</a></r>');
+    vi.advanceTimersByTime(1_000);
     expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '2' });
+  });
+
+  test('compares a file whose time is in the future at most once a second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const file = service.write('xml/c.xml', '<r><a>1</a></r>');
+    const future = new Date(Date.now() + 3_600_000);
+    fs.utimesSync(file, future, future);
+    const opens = vi.spyOn(fs, 'openSync');
+    for (let i = 0; i < 5; i += 1) expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '1' });
+    expect(opens).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1_000);
+    expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '1' });
+    expect(opens).toHaveBeenCalledTimes(2);
   });
 
   test('answers a rewrite whose times were set back to the cached ones', async () => {
@@ -176,6 +208,36 @@ describe('the cache of converted files', () => {
     await service.xmlOf('xml/c.xml');
     // One read returns the bytes and one finds the end of the file.
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the bound of the cache', () => {
+  // Each file's converted text and its answer come to about 0.4 MB, so two of them fit and a third does not.
+  const service = useService({ maxCacheBytes: 1_000_000 });
+  const past = new Date('2024-01-01T00:00:00Z');
+
+  test('drops the least recently used file past its bound', async () => {
+    for (const name of ['a', 'b', 'c']) {
+      const file = service.write(`xml/${name}.xml`, `<r><t>${name.repeat(100_000)}</t></r>`);
+      fs.utimesSync(file, past, past);
+    }
+    const opens = vi.spyOn(fs, 'openSync');
+    const read: string[] = [];
+    for (const name of ['a', 'b', 'c', 'b', 'a', 'b', 'c']) {
+      const calls = opens.mock.calls.length;
+      expect(await service.xmlOf(`xml/${name}.xml`)).toEqual({ t: name.repeat(100_000) });
+      read.push(opens.mock.calls.length > calls ? name : '-');
+    }
+    expect(read.join('')).toBe('abc-a-c');
+  });
+
+  test('answers a file that alone passes the bound, without keeping it', async () => {
+    const file = service.write('xml/big.xml', `<r><t>${'x'.repeat(600_000)}</t></r>`);
+    fs.utimesSync(file, past, past);
+    const opens = vi.spyOn(fs, 'openSync');
+    expect(await service.xmlOf('xml/big.xml')).toEqual({ t: 'x'.repeat(600_000) });
+    expect(await service.xmlOf('xml/big.xml')).toEqual({ t: 'x'.repeat(600_000) });
+    expect(opens).toHaveBeenCalledTimes(2);
   });
 });
 
