@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { CORS_HEADERS, type Reply } from './reply.js';
+import { CORS_HEADERS, NO_SNIFF, type Reply } from './reply.js';
 
 export type Coding = 'identity' | 'gzip' | 'br';
 
@@ -92,6 +92,7 @@ function encoded(etag: string, body: Buffer, coding: Coding | undefined): Encode
   const headers: Record<string, string | number> = {
     'content-type': 'application/json; charset=utf-8',
     'content-length': body.length,
+    ...NO_SNIFF,
     ...notModifiedHeaders,
   };
   if (coding !== undefined) headers['content-encoding'] = coding;

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { confinedFile } from './confined-path.js';
-import { CORS_HEADERS, textReply, type Reply } from './reply.js';
+import { CORS_HEADERS, NO_SNIFF, textReply, type Reply } from './reply.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +26,12 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+// Only pages of the app's own origin may frame it (the phone preview does); the page's own policy rules the rest.
+const PAGE_HEADERS = {
+  'content-security-policy': "frame-ancestors 'self'; base-uri 'none'; object-src 'none'",
+  'x-frame-options': 'SAMEORIGIN',
+};
+
 /**
  * A file of the built app for a request path (a folder's path serves its index.html), confined to `appRoot` with
  * symbolic links followed; 404 for anything else.
@@ -48,7 +54,8 @@ export async function staticReply(appRoot: string, pathname: string): Promise<Re
       'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': body.length,
       'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
+      ...NO_SNIFF,
+      ...(path.extname(file).toLowerCase() === '.html' ? PAGE_HEADERS : {}),
       ...CORS_HEADERS,
     },
     body,
@@ -80,7 +87,8 @@ export async function phonePreviewReply(appRoot: string): Promise<Reply> {
 
 async function readRegularFile(file: string): Promise<Buffer | undefined> {
   try {
-    const handle = await fs.open(file, 'r');
+    // Without blocking, so that a FIFO is refused at once instead of holding a thread until a writer comes.
+    const handle = await fs.open(file, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
     try {
       return (await handle.stat()).isFile() ? await handle.readFile() : undefined;
     } finally {

@@ -1,7 +1,10 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SYSTEM, useService } from './service-harness.js';
 
 const CATALOGUE = [
@@ -61,12 +64,31 @@ describe('answers of the simple form', () => {
       'GET http://x/catalogue/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
       400,
     ],
+    [
+      'a 400 for a body announced after more than 100 headers',
+      `GET /catalogue/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${'X-Pad: 1\r\n'.repeat(120)}Content-Length: 5\r\n\r\nhello`,
+      400,
+    ],
+    [
+      'a 400 for a chunked body announced after more than 100 headers',
+      `GET /catalogue/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${'X-Pad: 1\r\n'.repeat(120)}Transfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+    ],
     ['a 431 for oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a 400 for a broken request line', 'NOT HTTP\r\n\r\n', 400],
   ])('answers %s, without internal detail', async (_case, text, status) => {
     const answer = await service.raw(text);
     expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(answer).not.toMatch(/at .*\.(ts|js):\d+/);
+  });
+
+  test.each([
+    ['a JSON answer', '/catalogue/?file_xml=xml/c.xml'],
+    ['an error', '/nothing'],
+  ])('tells browsers not to guess the type of %s', async (_case, target) => {
+    service.write('xml/c.xml', '<r><a>1</a></r>');
+    const response = await service.get(target);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test('answers HEAD with the headers alone', async () => {
@@ -357,6 +379,17 @@ describe("an app's own request", () => {
 describe('the built app', () => {
   const service = useService({ appRoot: path.join(import.meta.dirname, 'fixtures', 'app') });
 
+  test('lets only pages of its own origin frame the app, and no plug-in or base address in', async () => {
+    const page = await service.get('/');
+    expect(page.headers['content-security-policy']).toBe(
+      "frame-ancestors 'self'; base-uri 'none'; object-src 'none'",
+    );
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    const script = await service.get('/app.js');
+    expect(script.headers['content-security-policy']).toBeUndefined();
+  });
+
   test.each([
     ['/', 'text/html; charset=utf-8', 'Fixture app'],
     ['/index.html', 'text/html; charset=utf-8', 'Fixture app'],
@@ -370,5 +403,40 @@ describe('the built app', () => {
     expect(response.headers['content-type']).toBe(contentType);
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.text).toContain(content);
+  });
+});
+
+describe('a built app with a FIFO in it', () => {
+  const appRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'app-'));
+  fs.writeFileSync(path.join(appRoot, 'index.html'), '<title>App</title>');
+  execFileSync('mkfifo', [path.join(appRoot, 'pipe.js')]);
+  const service = useService({ appRoot });
+  afterAll(() => fs.rmSync(appRoot, { recursive: true, force: true }));
+
+  // Opening a FIFO to read waits for a writer; each such request would hold a thread of the pool for good.
+  test('answers 404 for it at once, and the other files still', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => service.get('/pipe.js')));
+    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 404, 404, 404, 404]);
+    expect((await service.get('/')).text).toContain('App');
+  });
+});
+
+describe('a client that stops reading', () => {
+  const service = useService({ stalledClientMs: 1_000 });
+
+  test('is dropped once it has read nothing for the time allowed', async () => {
+    service.write('xml/c.xml', `<r><a>${'x'.repeat(12_000_000)}</a></r>`);
+    const dropped = new Promise((resolve) =>
+      service.server.once('connection', (socket: net.Socket) => socket.once('close', resolve)),
+    );
+    const client = net.connect(service.port, '127.0.0.1');
+    client.write('GET /catalogue/?file_xml=xml/c.xml HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => client.once('data', resolve));
+    client.pause();
+    const stopped = performance.now();
+    await dropped;
+    // Node holds back the first timeout of a write still under way, which doubled the time allowed.
+    expect(performance.now() - stopped).toBeLessThan(1_600);
+    client.destroy();
   });
 });
