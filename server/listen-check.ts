@@ -1,15 +1,24 @@
+import dns from 'node:dns/promises';
 import net from 'node:net';
+
+/** Finds the address of a host name, as `dns.lookup` does. */
+export type Lookup = (host: string) => Promise<{ address: string }>;
 
 /**
  * Why the service cannot listen on `host` and `port`, as one line that names the setting at fault and what it needs;
  * undefined when it can. It listens once and closes at once, before any worker tries.
  */
-export async function listenFault(host: string, port: number): Promise<string | undefined> {
+export async function listenFault(
+  host: string,
+  port: number,
+  lookup: Lookup = (name) => dns.lookup(name),
+): Promise<string | undefined> {
   const probe = net.createServer();
   try {
+    const { address } = await lookup(host);
     await new Promise<void>((resolve, reject) => {
       probe.once('error', reject);
-      probe.listen(port, host, resolve);
+      probe.listen(port, address, resolve);
     });
     return undefined;
   } catch (error) {

@@ -22,17 +22,17 @@ test('names a port that is in use', async () => {
   );
 });
 
-test.each([
-  [
-    'nowhere.invalid',
-    'HOST nowhere.invalid is no host name or address that can be found: set HOST to an address of this machine, such as 127.0.0.1',
-  ],
-  [
-    '192.0.2.1',
+test('names a HOST that is no address of this machine', async () => {
+  expect(await listenFault('192.0.2.1', 0)).toBe(
     'HOST 192.0.2.1 is no address of this machine: set HOST to one of its addresses, such as 127.0.0.1',
-  ],
-])('names a HOST %s it cannot listen on', async (host, fault) => {
-  expect(await listenFault(host, 0)).toBe(fault);
+  );
+});
+
+test.each([['ENOTFOUND'], ['EAI_AGAIN']])('names a HOST whose lookup fails with %s', async (code) => {
+  const lookup = () => Promise.reject(Object.assign(new Error(`getaddrinfo ${code}`), { code }));
+  expect(await listenFault('nowhere.example', 0, lookup)).toBe(
+    'HOST nowhere.example is no host name or address that can be found: set HOST to an address of this machine, such as 127.0.0.1',
+  );
 });
 
 test('finds nothing wrong with a free port, and leaves it free', async () => {

@@ -87,16 +87,13 @@ describe('a faulty listening setting', () => {
     expect(run.stdout).toEqual([]);
   });
 
-  test.each([['nowhere.invalid'], ['192.0.2.1']])(
-    'a HOST %s it cannot listen on stops the service at once with one line naming HOST',
-    async (host) => {
-      const run = startService({ HOST: host, PORT: '0', WORKERS: '3' });
-      expect(await run.exited).toBe(2);
-      expect(run.stderr).toEqual([
-        expect.stringMatching(new RegExp(`^catalogue service: HOST ${host} is no `)),
-      ]);
-    },
-  );
+  test('a HOST that is no address of the machine stops the service at once with one line naming HOST', async () => {
+    const run = startService({ HOST: '192.0.2.1', PORT: '0', WORKERS: '3' });
+    expect(await run.exited).toBe(2);
+    expect(run.stderr).toEqual([
+      'catalogue service: HOST 192.0.2.1 is no address of this machine: set HOST to one of its addresses, such as 127.0.0.1',
+    ]);
+  });
 });
 
 describe('every worker dying at once', () => {

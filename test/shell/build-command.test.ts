@@ -47,7 +47,9 @@ describe('npm run build', () => {
 test('git ignores every folder the guides build into', () => {
   const guides = ['README.md', ...fs.readdirSync('docs').map((name) => path.join('docs', name))];
   const folders = guides.flatMap((guide) =>
-    [...fs.readFileSync(guide, 'utf8').matchAll(/--out (\S+)/g)].map((found) => found[1] as string),
+    [...fs.readFileSync(guide, 'utf8').matchAll(/npm run build -- .*--out (\S+)/g)].map(
+      (found) => found[1] as string,
+    ),
   );
   expect(folders).toContain('dist-birdsongs');
   for (const out of folders) {
