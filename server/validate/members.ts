@@ -79,13 +79,14 @@ export function* unknownMemberFindings(
   known: readonly string[],
   where = `<${parent.name}>`,
 ): Generator<Finding> {
+  const members = known.map((name) => `<${name}>`).join(', ');
   for (const child of parent.children) {
     if (known.includes(child.name)) continue;
     yield finding(
       child,
       'info',
       'unknown-member',
-      `<${child.name}> is not a member of ${where}: the app ignores it. Its members are ${known.map((name) => `<${name}>`).join(', ')}.`,
+      `<${child.name}> is not a member of ${where}: the app ignores it. Its members are ${members}.`,
     );
   }
 }
