@@ -34,6 +34,12 @@ async function runPrimary({
     console.error(`catalogue service: CATALOGUE_ROOT ${catalogueRoot} is not a folder`);
     process.exit(2);
   }
+  // Told here once, a port in use or an unknown host would otherwise fail every worker, each with a line of its own.
+  const fault = await listenFault(host, port);
+  if (fault !== undefined) {
+    console.error(`catalogue service: ${fault}`);
+    process.exit(2);
+  }
   if (buildApp && appBuildIsStale(repoRoot, appRoot)) {
     console.log('Building the app (npm run build)');
     const built = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
@@ -41,12 +47,6 @@ async function runPrimary({
       console.error('catalogue service: the app did not build');
       process.exit(1);
     }
-  }
-  // Told here once, a port in use or an unknown host would otherwise fail every worker, each with a line of its own.
-  const fault = await listenFault(host, port);
-  if (fault !== undefined) {
-    console.error(`catalogue service: ${fault}`);
-    process.exit(2);
   }
   // Each worker accepts its own connections: handed over by the primary, a connection could outlive a worker that
   // died with it on the way, unanswered and open.
