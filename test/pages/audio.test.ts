@@ -60,9 +60,9 @@ describe('the audio page', () => {
   });
 
   test.each([
-    ['its own picture', { img: 'https://pics.example/r.png' }, 1000],
-    ['the tuner picture', {}, 200],
-  ])('with %s fits the picture to the container every %i ms', async (_case, members, every) => {
+    ['its own picture', 1000, { img: 'https://pics.example/r.png' }],
+    ['the tuner picture', 200, {}],
+  ])('with %s fits the picture to the container every %i ms', async (_case, every, members) => {
     await loadCatalogue({ content: [audio(members)] });
     setClientWidth(region('video_container'), 360);
     tap('en-r1');
