@@ -78,7 +78,8 @@ function languageButton(code: string, labels: LanguageTexts): HTMLButtonElement 
   const button = document.createElement('button');
   button.type = 'button';
   button.id = 'language_botton_' + code;
-  button.className = 'button button-inline';
+  // The theme's button colour reaches the buttons by this class, at the next drawing of the main list.
+  button.className = 'button button-inline bt_language';
   const key = button.id as keyof LanguageTexts;
   // A code the table has no name for shows as itself rather than as an empty button.
   if (Object.hasOwn(labels, key)) putMarkup(button, labels[key]);
