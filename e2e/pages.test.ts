@@ -9,6 +9,10 @@ const PICTURE = 'https://pics.example/wide.png';
 const CONTENT = [
   { lang: 'en', type: 'you', id: 'abc', name: 'Clip', is_new: '0' },
   { lang: 'en', type: 'text', id: 't1', name: 'Soup', is_new: '0', description: 'Hot soup', img: PICTURE },
+  { lang: 'en', type: 'cat', id: 'c1', name: 'Cooking lessons', is_new: '0' },
+];
+const SUBCONTENT = [
+  { lang: 'en', type: 'text', cat: 'c1', id: 'bread', name: 'Bread', is_new: '0', description: 'Flour' },
 ];
 
 const session = useBrowser();
@@ -25,7 +29,7 @@ async function openApp(): Promise<void> {
   await page.clock.install();
   await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
   const log = consoleLines(page);
-  const document = catalogue({ content: CONTENT });
+  const document = catalogue({ content: CONTENT, subcontent: SUBCONTENT });
   await page.route('http://127.0.0.1:8080/**', (route) => route.fulfill({ json: document }));
   await page.route('https://img.youtube.com/**', (route) => route.fulfill({ status: 404 }));
   await page.route('https://www.youtube.com/embed/**', (route) =>
@@ -87,5 +91,25 @@ describe('the text page', () => {
     await page.clock.runFor(1000);
     // Layout works in fractions of a pixel, so the two widths may differ in the last bits.
     expect((await box('#img_wallpapers')).width).toBeCloseTo((await box('#video_container')).width, 2);
+  });
+});
+
+describe('a page opened from a category list', () => {
+  test('shows the way back to the category with its name whole on a phone', async () => {
+    await openApp();
+    await openTile('en-c1');
+    await page.click('[id="en-c1-bread"]');
+    const wayBack = page.locator('#back_category');
+    await expect.poll(() => wayBack.isVisible()).toBe(true);
+    const name = await wayBack.locator('.back_category_name').evaluate((label: HTMLElement) => ({
+      text: label.textContent,
+      cut: label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight,
+    }));
+    expect(name).toEqual({ text: 'Cooking lessons', cut: false });
+    const control = await box('#back_category');
+    expect(control.x).toBeGreaterThanOrEqual(0);
+    expect(control.x + control.width).toBeLessThanOrEqual(PHONE.width);
+    expect(control.y + control.height).toBeLessThanOrEqual(PHONE.height);
+    await page.screenshot({ path: 'build/screenshots/category-way-back-phone.png' });
   });
 });

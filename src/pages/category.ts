@@ -6,6 +6,7 @@ import { language_user } from '../state/run';
 import type { ItemRecord } from '../store/item-record';
 import { putMarkup } from '../platform/markup';
 import { icon } from '../platform/icons';
+import { activeScreen } from '../platform/screens';
 import {
   addFooterControl,
   AutoHeightItemText,
@@ -58,11 +59,17 @@ export function LoadCat(): void {
 
 /**
  * Sets `levelcat` back to 0 once a content page's buttons are bound. A page opened from a category list gets a
- * way back to that list in its footer, since the back button and the back key lead to the main list.
+ * way back to that list in its footer, since the back button and the back key lead to the main list. The level
+ * alone does not tell: it stays 1 after the user leaves a category list unopened for the main list.
  */
 export function resetLevel(): void {
-  if (levelcat === 1) addFooterControl('start', wayBackToCategory());
+  if (levelcat === 1 && categoryListOnShow()) addFooterControl('top', wayBackToCategory());
   setLevelcat(0);
+}
+
+/** True while the content screen shows a category list: a tile tapped now is one of its tiles. */
+function categoryListOnShow(): boolean {
+  return activeScreen() === 'video_page' && !regionById('listadocat').hidden;
 }
 
 /** The keys of the sub-items of `cat_id` in the current language, in the list's order. */

@@ -12,8 +12,12 @@ export let share_content = '';
 
 /** What the header and footer above the visible content region take, with a margin. */
 const HEADER_AND_FOOTER_PX = 175 + 40;
-/** The footer's cells beside its back button, where a page puts controls of its own. */
-const FOOTER_CELLS = ['footer_video_start', 'footer_video_end'] as const;
+/** Where a page puts controls of its own in the footer: a row above the back button, or a cell beside it. */
+const FOOTER_CELLS = {
+  top: 'footer_video_top',
+  start: 'footer_video_start',
+  end: 'footer_video_end',
+} as const;
 /** How a control of the footer looks, and takes the theme's footer buttons' colours. */
 export const FOOTER_BUTTON = 'footer-button custom-detail-footer-button';
 
@@ -31,7 +35,7 @@ export function setLevelcat(level: 0 | 1): void {
 export function endPage(): void {
   for (const end of pageEnders) end();
   pageEnders = [];
-  for (const id of FOOTER_CELLS) regionById(id).replaceChildren();
+  for (const id of Object.values(FOOTER_CELLS)) regionById(id).replaceChildren();
 }
 
 /** A repeating timer that ends with its page. */
@@ -46,9 +50,9 @@ export function pageTimeout(fn: () => void, ms: number): void {
   pageEnders.push(() => clearTimeout(timer));
 }
 
-/** Puts a control of the page on show into the footer, beside the back button; it goes with the page. */
-export function addFooterControl(side: 'start' | 'end', control: HTMLElement): void {
-  regionById(side === 'start' ? FOOTER_CELLS[0] : FOOTER_CELLS[1]).append(control);
+/** Puts a control of the page on show into the footer, above or beside the back button; it goes with the page. */
+export function addFooterControl(place: keyof typeof FOOTER_CELLS, control: HTMLElement): void {
+  regionById(FOOTER_CELLS[place]).append(control);
 }
 
 /** The first steps of every content drawing: the last page ends, the category list and the region empty. */
