@@ -10,6 +10,7 @@ const CONTENT = [
   { lang: 'en', type: 'you', id: 'abc', name: 'Clip', is_new: '0' },
   { lang: 'en', type: 'text', id: 't1', name: 'Soup', is_new: '0', description: 'Hot soup', img: PICTURE },
   { lang: 'en', type: 'cat', id: 'c1', name: 'Cooking lessons', is_new: '0' },
+  { lang: 'en', type: 'audio', id: 'r1', name: 'Radio', is_new: '0', url: 'https://radio.example/gone' },
 ];
 const SUBCONTENT = [
   { lang: 'en', type: 'text', cat: 'c1', id: 'bread', name: 'Bread', is_new: '0', description: 'Flour' },
@@ -45,6 +46,7 @@ async function openApp(): Promise<void> {
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="tomato"/></svg>',
     }),
   );
+  await page.route('https://radio.example/**', (route) => route.fulfill({ status: 404 }));
   await page.goto(dev.url);
   await expect.poll(() => log.includes('DONE')).toBe(true);
 }
@@ -111,5 +113,18 @@ describe('a page opened from a category list', () => {
     expect(control.x + control.width).toBeLessThanOrEqual(PHONE.width);
     expect(control.y + control.height).toBeLessThanOrEqual(PHONE.height);
     await page.screenshot({ path: 'build/screenshots/category-way-back-phone.png' });
+  });
+});
+
+describe('the audio page in a desktop browser', () => {
+  test('has one audio control however often play is tapped, and says so when its stream fails', async () => {
+    await openApp();
+    await openTile('en-r1');
+    await page.clock.runFor(4000);
+    for (let tap = 0; tap < 3; tap++) await page.click('#play_radio');
+    expect(await page.locator('#video_item audio').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('#video_item .stream_message').textContent())
+      .toBe('The stream could not be played.');
   });
 });
