@@ -6,6 +6,7 @@ import { refreshListView } from '../platform/screens';
 import { language_user } from '../state/run';
 import { readItemRecord, type ItemRecord } from '../store/item-record';
 import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
+import { CLIPPED_TEXT_LONGEST, visiblePart } from '../platform/visible-text';
 
 /** The design type of the list drawn last: "3" after a category list. */
 export let type_design: DesignType = '1';
@@ -201,9 +202,15 @@ function buildTile(
     if (picturesWaitForRows) picture.dataset.src = kind.content.picture;
     else picture.src = kind.content.picture;
   }
-  putMarkup(label.firstChild as HTMLSpanElement, member(record, 'name') ?? '');
+  putMarkup(
+    label.firstChild as HTMLSpanElement,
+    visiblePart(member(record, 'name') ?? '', CLIPPED_TEXT_LONGEST),
+  );
   if (message !== undefined) {
-    putMarkup((style.messageAfterName ? label.lastChild : iconBox.firstChild) as HTMLSpanElement, message);
+    putMarkup(
+      (style.messageAfterName ? label.lastChild : iconBox.firstChild) as HTMLSpanElement,
+      visiblePart(message, CLIPPED_TEXT_LONGEST),
+    );
   }
   return row;
 }

@@ -7,6 +7,7 @@ import type { ItemRecord } from '../store/item-record';
 import { putMarkup } from '../platform/markup';
 import { icon } from '../platform/icons';
 import { activeScreen } from '../platform/screens';
+import { CLIPPED_TEXT_LONGEST, visiblePart } from '../platform/visible-text';
 import {
   addFooterControl,
   AutoHeightItemText,
@@ -14,6 +15,7 @@ import {
   FOOTER_BUTTON,
   levelcat,
   pageButton,
+  putPageTitle,
   setLevelcat,
   showCategoryList,
   UpdatePropertyButton,
@@ -36,7 +38,7 @@ export function LoadPageCat(cat_id: string): void {
 
 /** Draws the category list of `cat_id` from the sub-item key list `content`. */
 export function DrawCatPage(title: string, content: string, cat_id: string): void {
-  putMarkup(regionById('video_title'), title);
+  putPageTitle(title);
   endPage();
   regionById('video_item').replaceChildren();
   setLevelcat(1);
@@ -93,7 +95,7 @@ function isMember(record: ItemRecord, cat_id: string): boolean {
 function wayBackToCategory(): HTMLButtonElement {
   const name = document.createElement('span');
   name.className = 'back_category_name';
-  putMarkup(name, cat_title);
+  putMarkup(name, visiblePart(cat_title, CLIPPED_TEXT_LONGEST));
   const button = pageButton(FOOTER_BUTTON, 'Back to the category', LoadCat, icon('task-list'), name);
   button.id = 'back_category';
   return button;

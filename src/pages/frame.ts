@@ -4,6 +4,7 @@ import { visibleHeight } from '../platform/viewport';
 import { shareGlobalItem } from '../outreach/sharing';
 import { fullScreenTap } from './full-screen';
 import { regionById } from '../platform/regions';
+import { visiblePart, WHOLE_TEXT_LONGEST } from '../platform/visible-text';
 
 /** 1 while the page drawn last is a category list, or a content page is drawn from one; else 0. */
 export let levelcat: 0 | 1 = 0;
@@ -59,8 +60,13 @@ export function addFooterControl(place: keyof typeof FOOTER_CELLS, control: HTML
 export function clearForPage(title: string): void {
   endPage();
   regionById('mylistcat').replaceChildren();
-  putMarkup(regionById('video_title'), title);
+  putPageTitle(title);
   regionById('video_item').replaceChildren();
+}
+
+/** Writes the title line of the page or category list drawn, shown whole as far as anyone reads. */
+export function putPageTitle(title: string): void {
+  putMarkup(regionById('video_title'), visiblePart(title, WHOLE_TEXT_LONGEST));
 }
 
 /** Prepares the content screen for a page titled `title`. */

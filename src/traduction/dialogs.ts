@@ -4,6 +4,7 @@ import { language_user } from '../state/run';
 import { memberOf } from '../store/json-object';
 import { entryFor, fillRegion, traduction, type LanguageTexts } from './texts';
 import { regionById } from '../platform/regions';
+import { CLIPPED_TEXT_LONGEST, visiblePart } from '../platform/visible-text';
 
 /** The app's title in the current language; empty until the run's first successful load. */
 export let title_app = '';
@@ -19,7 +20,8 @@ export function updateInfo(): void {
   const title = appTitle(language_user);
   if (title === undefined) throw new Error(`the catalogue has no title for the language "${language_user}"`);
   title_app = title;
-  fillRegion('title', title_app);
+  // The fitting lays the title out at every step, so it gets no more than its box can show.
+  fillRegion('title', visiblePart(title_app, CLIPPED_TEXT_LONGEST));
   fillRegion('video_header_text', shortTitle(title_app));
 }
 
