@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { CLIPPED_TEXT_LONGEST, WHOLE_TEXT_LONGEST } from '../src/platform/visible-text';
 import { catalogue } from '../test/support/store-fixtures';
 import { consoleLines, useBrowser, useDevServer } from './support/browser';
 import { expectScreen, transitionsDone } from './support/screens';
@@ -25,12 +26,11 @@ afterEach(async () => {
 });
 
 /** Opens the app with the catalogue loaded and the page's clock in the test's hands; every outside address answered here. */
-async function openApp(): Promise<void> {
+async function openApp(document = catalogue({ content: CONTENT, subcontent: SUBCONTENT })): Promise<void> {
   page = await session.browser.newPage({ viewport: PHONE });
   await page.clock.install();
   await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
   const log = consoleLines(page);
-  const document = catalogue({ content: CONTENT, subcontent: SUBCONTENT });
   await page.route('http://127.0.0.1:8080/**', (route) => route.fulfill({ json: document }));
   await page.route('https://img.youtube.com/**', (route) => route.fulfill({ status: 404 }));
   await page.route('https://www.youtube.com/embed/**', (route) =>
@@ -48,7 +48,7 @@ async function openApp(): Promise<void> {
   );
   await page.route('https://radio.example/**', (route) => route.fulfill({ status: 404 }));
   await page.goto(dev.url);
-  await expect.poll(() => log.includes('DONE')).toBe(true);
+  await expect.poll(() => log.includes('DONE'), { timeout: 10_000 }).toBe(true);
 }
 
 async function openTile(id: string): Promise<void> {
@@ -126,5 +126,55 @@ describe('the audio page in a desktop browser', () => {
     await expect
       .poll(() => page.locator('#video_item .stream_message').textContent())
       .toBe('The stream could not be played.');
+  });
+});
+
+describe('megabyte texts', () => {
+  /** A text of words, a megabyte long. */
+  const MEGABYTE = 'Soup of the day '.repeat(65_536);
+  /** Longer than any region shows; the store could not hold a megabyte of each. */
+  const LONG = MEGABYTE.slice(0, 200_000);
+
+  function textLength(selector: string): Promise<number> {
+    return page.locator(selector).evaluate((element) => (element.textContent ?? '').length);
+  }
+
+  test('are fitted and drawn no longer than their regions can show, and the app keeps answering', async () => {
+    const document = catalogue({
+      title: [{ title: MEGABYTE, vote: 'Rate us', share: 'Share us', lang: 'en' }],
+      content: [
+        { lang: 'en', type: 'text', id: 'big', name: MEGABYTE, is_new: '0', description: LONG },
+        {
+          lang: 'en',
+          type: 'link',
+          id: 'app',
+          name: 'App',
+          is_new: '0',
+          app_link: 'a.b',
+          message_link: LONG,
+        },
+        { lang: 'en', type: 'cat', id: 'c1', name: LONG, is_new: '0' },
+      ],
+      subcontent: [
+        { lang: 'en', type: 'text', cat: 'c1', id: 'a', name: 'Bread', is_new: '0', description: 'Flour' },
+      ],
+    });
+    await openApp(document);
+    await page.clock.runFor(100);
+    // Fitted to the smallest size, which only the fitting of the loaded title gives.
+    expect(await page.locator('#title').evaluate((title: HTMLElement) => title.style.fontSize)).toBe('9.8px');
+    expect(await textLength('#title')).toBe(CLIPPED_TEXT_LONGEST);
+    expect(await textLength('[id="en-big"] .p_text_item')).toBe(CLIPPED_TEXT_LONGEST);
+    expect(await textLength('[id="en-app"] .message_link')).toBe(CLIPPED_TEXT_LONGEST);
+
+    await openTile('en-big');
+    expect(await textLength('#video_title')).toBe(WHOLE_TEXT_LONGEST);
+    expect(await textLength('#video_item .page_description')).toBe(WHOLE_TEXT_LONGEST);
+
+    await page.click('#back_button_wip');
+    await expectScreen(page, 'list_videos');
+    await openTile('en-c1');
+    await page.click('[id="en-c1-a"]');
+    expect(await textLength('#back_category .back_category_name')).toBe(CLIPPED_TEXT_LONGEST);
   });
 });
