@@ -137,9 +137,12 @@ export const admob = (): AdMob | undefined => shellWindow().plugins?.AdMob;
 export const mopub = (): MoPub | undefined => shellWindow().MoPub;
 export const analytics = (): Analytics | undefined => shellWindow().analytics;
 
-/** Sends the app's own window to another address, which leaves the app. */
-export function leaveFor(address: string): void {
-  window.location.assign(address);
+/**
+ * Sends the app's own window to another address, which leaves the app. The address is parsed already, so the
+ * window's own parse cannot throw.
+ */
+export function leaveFor(address: URL): void {
+  window.location.assign(address.href);
 }
 
 export function showAlert(text: string): void {

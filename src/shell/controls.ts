@@ -5,6 +5,7 @@ import { FeedBack, SendMail } from '../outreach/feedback';
 import { linkApp, LoadUrl, voteApp } from '../outreach/links';
 import { shareGlobal } from '../outreach/sharing';
 import { registerPageLoaders } from '../pages/loaders';
+import { onMarkupLinkTap } from '../platform/markup';
 import { bindPanelEntries } from '../platform/panel';
 import { onBeforeShow } from '../platform/screens';
 import { eventCookies } from '../traduction/cookies';
@@ -35,6 +36,7 @@ export function bindControls(): void {
   onClick('mail_submit', SendMail);
   registerTileAction('link', linkApp);
   registerTileAction('web', LoadUrl);
+  onMarkupLinkTap(LoadUrl);
   registerPageLoaders();
   registerVoteListing(voteApp);
 }
