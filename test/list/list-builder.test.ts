@@ -110,7 +110,7 @@ describe('tile content by type', () => {
   test('a name goes in as sanitised markup', () => {
     drawOne({ type: 'rss', name: 'Fado <b>night</b><img src=x onerror="alert(1)">' });
     const name = document.querySelector('#mylist .p_text_item') as HTMLElement;
-    expect(name.innerHTML).toBe('Fado <b>night</b><img src="x">');
+    expect(name.innerHTML).toBe('Fado <b>night</b>');
   });
 });
 
