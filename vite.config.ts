@@ -17,6 +17,18 @@ function appRecord(record: unknown): Plugin {
   };
 }
 
+/**
+ * The page's content policy holds for the built app. The dev server injects its own client and puts the modules'
+ * styles in inline, which the policy refuses, so the page it serves goes without.
+ */
+function contentPolicyInBuildOnly(): Plugin {
+  return {
+    name: 'content-policy-in-build-only',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
+
 // A missing or malformed field stops the build before anything is bundled, naming the field and its form.
 function readRecord(file: string): unknown {
   let faults: string[];
@@ -41,7 +53,7 @@ const root = import.meta.dirname;
 
 export default defineConfig({
   base: './',
-  plugins: [appRecord(file ? readRecord(file) : undefined), svgIcons()],
+  plugins: [appRecord(file ? readRecord(file) : undefined), svgIcons(), contentPolicyInBuildOnly()],
   // One script, loaded by the page itself: nothing to preload.
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
