@@ -66,9 +66,7 @@ type IconContent = { picture: string; placeholderId?: string } | { icon: IconNam
 
 const TILE_CONTENT: Record<string, (record: ItemRecord) => IconContent> = {
   text: (record) => pictureOr(member(record, 'img'), 'book'),
-  you: (record) => ({
-    picture: `${YOUTUBE_PICTURES}${member(record, 'video') ?? ''}/${member(record, 'img') ?? '0'}.jpg`,
-  }),
+  you: (record) => ({ picture: youtubePicture(record) }),
   vim: vimeoPlaceholder,
   day: vimeoPlaceholder,
   link: (record) => pictureOr(member(record, 'img'), 'external-link'),
@@ -251,6 +249,13 @@ function markupBlock(className: string, text: string): HTMLElement {
 
 function pictureOr(address: string | undefined, fallback: IconName): IconContent {
   return address !== undefined && isWebAddress(address) ? { picture: address } : { icon: fallback };
+}
+
+/** The id and the picture's name are outside input, so each goes in as one path segment of the address. */
+function youtubePicture(record: ItemRecord): string {
+  const segment = (name: string, missing: string): string =>
+    encodeURIComponent(member(record, name) ?? missing);
+  return `${YOUTUBE_PICTURES}${segment('video', '')}/${segment('img', '0')}.jpg`;
 }
 
 function vimeoPlaceholder(record: ItemRecord): IconContent {
