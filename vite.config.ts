@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { contentPolicy } from './scripts/content-policy.ts';
 import { svgIcons } from './scripts/svg-icons.ts';
-import { checkConfigRecord } from './src/shell/config-record.ts';
+import { checkConfigRecord, type AppConfig } from './src/shell/config-record.ts';
+import { CONFIG } from './src/shell/zconfig.ts';
 
 const RECORD_MODULE = resolve(import.meta.dirname, 'src/shell/zconfig.ts');
 
 /** A build for another app of the family: its record replaces the demo record in the bundle. */
-function appRecord(record: unknown): Plugin {
+function appRecord(record: AppConfig | undefined): Plugin {
   return {
     name: 'app-record',
     load(id) {
@@ -17,20 +19,8 @@ function appRecord(record: unknown): Plugin {
   };
 }
 
-/**
- * The page's content policy holds for the built app. The dev server injects its own client and puts the modules'
- * styles in inline, which the policy refuses, so the page it serves goes without.
- */
-function contentPolicyInBuildOnly(): Plugin {
-  return {
-    name: 'content-policy-in-build-only',
-    apply: 'serve',
-    transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
-  };
-}
-
 // A missing or malformed field stops the build before anything is bundled, naming the field and its form.
-function readRecord(file: string): unknown {
+function readRecord(file: string): AppConfig {
   let faults: string[];
   let record: unknown;
   try {
@@ -43,17 +33,19 @@ function readRecord(file: string): unknown {
     console.error(`${file}: the app record cannot be built:\n  ${faults.join('\n  ')}`);
     process.exit(1);
   }
-  return record;
+  // Checked above: every field there, each of its form.
+  return record as AppConfig;
 }
 
 const file = process.env.APP_CONFIG;
+const record = file ? readRecord(file) : undefined;
 // The phone preview goes into the demo build, and into another app's build only when asked for with APP_PREVIEW=1.
 const withPreview = (process.env.APP_PREVIEW ?? (file ? '0' : '1')) === '1';
 const root = import.meta.dirname;
 
 export default defineConfig({
   base: './',
-  plugins: [appRecord(file ? readRecord(file) : undefined), svgIcons(), contentPolicyInBuildOnly()],
+  plugins: [appRecord(record), svgIcons(), contentPolicy(record ?? CONFIG)],
   // One script, loaded by the page itself: nothing to preload.
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
