@@ -88,7 +88,7 @@ const PHONE_SHELL_SCRIPT = './preview/phone.js';
 
 /**
  * The app's own page for the phone preview: its index.html with the simulated shell's script put before the app's
- * script, which module scripts run after in document order. 404 when the build holds no preview.
+ * script, which runs after it: deferred and module scripts run in document order. 404 when the build holds no preview.
  */
 export async function phonePreviewReply(appRoot: string): Promise<Reply> {
   const [page, shell] = await Promise.all([

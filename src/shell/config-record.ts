@@ -1,4 +1,7 @@
-/** The fields of a build's record, in the record's order, with the form each must have. */
+/**
+ * The fields of a build's record, in the record's order, with the form each must have. An optional field may be
+ * left out; the app then takes its default.
+ */
 export const CONFIG_FIELDS = [
   { field: 'developer', form: 'one lower-case word', pattern: /^[a-z]+$/ },
   { field: 'app', form: 'one word without spaces', pattern: /^\S+$/ },
@@ -41,14 +44,19 @@ export const CONFIG_FIELDS = [
     form: 'a host name such as "play.google.com"',
     pattern: /^[a-z0-9-]+(\.[a-z0-9-]+)+$/,
   },
+  { field: 'offline_start', form: '"none" or "stored"', pattern: /^(none|stored)$/, optional: true },
 ] as const;
 
-export type ConfigField = (typeof CONFIG_FIELDS)[number]['field'];
+type FieldRule = (typeof CONFIG_FIELDS)[number];
+export type ConfigField = FieldRule['field'];
+type OptionalField = Extract<FieldRule, { optional: true }>['field'];
 /**
- * `allow_http_server`, the one optional field: true lets `server` be a plain-http address of another host than the
- * device itself, whose catalogue anyone on the network path could then rewrite.
+ * The record; beside its text fields it may hold `allow_http_server`, true or false: true lets `server` be a
+ * plain-http address of another host than the device itself, whose catalogue anyone on the network path could
+ * then rewrite.
  */
-export type AppConfig = Record<ConfigField, string> & { allow_http_server?: boolean };
+export type AppConfig = Record<Exclude<ConfigField, OptionalField>, string> &
+  Partial<Record<OptionalField, string>> & { allow_http_server?: boolean };
 
 /**
  * Checks a record read from a build's JSON file; returns one message per fault, naming the field and the form it
@@ -63,10 +71,12 @@ export function checkConfigRecord(record: unknown): string[] {
   const values = record as Record<string, unknown>;
   const known = new Set<string>([...CONFIG_FIELDS.map((f) => f.field), 'allow_http_server']);
   const faults: string[] = [];
-  for (const { field, form, pattern } of CONFIG_FIELDS) {
+  for (const rule of CONFIG_FIELDS) {
+    const { field, form, pattern } = rule;
     const value = values[field];
-    if (value === undefined) faults.push(`${field}: missing; it needs ${form}`);
-    else if (typeof value !== 'string') faults.push(`${field}: must be text; it needs ${form}`);
+    if (value === undefined) {
+      if (!('optional' in rule)) faults.push(`${field}: missing; it needs ${form}`);
+    } else if (typeof value !== 'string') faults.push(`${field}: must be text; it needs ${form}`);
     else if (!pattern.test(value)) faults.push(`${field}: ${JSON.stringify(value)} is not ${form}`);
   }
   if (typeof values.file === 'string') faults.push(...checkQueryNamesTheApp(values));

@@ -19,4 +19,5 @@ export const CONFIG: AppConfig = {
   push_sender_id: '000000000000',
   push_endpoint: 'http://127.0.0.1:8080/quorvi/gcm',
   store_listing_host: 'play.google.com',
+  offline_start: 'stored',
 };

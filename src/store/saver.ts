@@ -4,6 +4,7 @@ import { CompareDate } from './activation';
 import { buildItemRecord, isVideoType } from './item-record';
 import { asObject, memberOf } from './json-object';
 import { errorMessage, isStoreFull, storeText } from './local-store';
+import { forgetSavedTime, recordSavedTime } from './stored-catalogue';
 
 const ALWAYS_ACTIVE = '01-01-2015';
 /** A language code: two lower-case letters, so that an item key never names a setting ("config-lang_app"). */
@@ -20,6 +21,9 @@ const ITEM_KEY = /^[a-z]{2}-/;
  * `config` or `advertising` member and a missing design type are stored as the JSON text `null`, which every
  * reader parses and then rejects with its own message. `config-version` is stored as the text it is, the empty
  * text when missing, or the JSON text of a value that is not text.
+ *
+ * The save's time is taken away before the first write and stored after the last, so that a start without the
+ * service draws only a store that one save finished.
  *
  * Records of earlier loads stay, unless a write is refused for lack of room: then the records of items this
  * document does not list are removed and the document is written again, and only a refusal then is a failure.
@@ -47,6 +51,7 @@ function saveDocument(data: unknown, roomMade: boolean): void {
   }
   const xml = memberOf(data, 'xml');
   const design = memberOf(xml, 'design');
+  forgetSavedTime();
   saveTheme(design);
   storeText('design-global-type', jsonText(memberOf(memberOf(design, 'global'), 'type')));
   saveSettings(xml);
@@ -78,6 +83,7 @@ function saveDocument(data: unknown, roomMade: boolean): void {
     if (!roomMade && isStoreFull(error)) throw error;
     console.log(`ERROR: no subcontent ${errorMessage(error)}`);
   }
+  recordSavedTime();
 }
 
 /**

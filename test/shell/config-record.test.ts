@@ -54,6 +54,8 @@ describe('the build record', () => {
       'https://push.example/register',
       'push_endpoint: "https://push.example/register" is not an http:// or https:// address whose path ends in "gcm"',
     ],
+    ['offline_start', 'always', 'offline_start: "always" is not "none" or "stored"'],
+    ['offline_start', false, 'offline_start: must be text; it needs "none" or "stored"'],
     ['version', 1, 'version: must be text; it needs "0"'],
     ['email', undefined, 'email: missing; it needs a mail address'],
   ])('rejects %s = %j naming the field and the form it needs', (field, value, fault) => {
@@ -94,6 +96,11 @@ describe('the build record', () => {
     const record =
       allowed === undefined ? { ...CONFIG, server } : { ...CONFIG, server, allow_http_server: allowed };
     expect(checkConfigRecord(record)).toEqual(faults);
+  });
+
+  test('takes a record without the optional offline_start', () => {
+    const required = Object.entries(CONFIG).filter(([field]) => field !== 'offline_start');
+    expect(checkConfigRecord(Object.fromEntries(required))).toEqual([]);
   });
 
   test('rejects fields the record does not have and records that are not objects', () => {

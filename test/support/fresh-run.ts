@@ -6,6 +6,7 @@
 import { vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
 import { installSimulatedShell, type SimulatedShell } from '../../preview/simulated-shell';
+import type { AppConfig } from '../../src/shell/config-record';
 import { storedTexts } from './store-fixtures';
 
 export interface NetworkRequest {
@@ -22,6 +23,10 @@ export interface RunOptions {
   store?: Record<string, string>;
   /** Answers every request; by default each request fails as unreachable. */
   network?: NetworkAnswer;
+  /** The clock at the run's start; by default the time the run starts. */
+  now?: Date;
+  /** The fields in which this build's record differs from the demo record. */
+  record?: Partial<AppConfig>;
 }
 
 export interface Run {
@@ -38,7 +43,10 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   endRun();
   // A run's timers are fake, so none of them can fire into a later run; a test advances them as it needs.
   if (!vi.isFakeTimers()) vi.useFakeTimers();
+  // After endRun, whose clearing of the timers also puts the fake clock back to the real time.
+  if (options.now) vi.setSystemTime(options.now);
   vi.resetModules();
+  if (options.record) useRecord(options.record);
   loadPage();
   localStorage.clear();
   for (const [key, value] of Object.entries(options.store ?? {})) localStorage.setItem(key, value);
@@ -97,6 +105,14 @@ function unlessAborted(
     signal.addEventListener('abort', abort, { once: true });
     Promise.resolve(answer).then(resolve, reject);
   });
+}
+
+function useRecord(fields: Partial<AppConfig>): void {
+  vi.doMock(import('../../src/shell/zconfig'), async (importOriginal) => {
+    const { CONFIG } = await importOriginal();
+    return { CONFIG: { ...CONFIG, ...fields } };
+  });
+  cleanups.push(() => vi.doUnmock('../../src/shell/zconfig'));
 }
 
 function loadPage(): void {
