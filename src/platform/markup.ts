@@ -15,8 +15,8 @@ const LINK_MARK = 'data-markup-link';
 const purifier = DOMPurify(window);
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element) || !node.hasAttribute('href')) return;
-  if (node.localName === 'a' && isWebAddress(node.getAttribute('href') ?? ''))
-    node.setAttribute(LINK_MARK, '');
+  const webLink = node.localName === 'a' && isWebAddress(node.getAttribute('href') ?? '');
+  if (webLink) node.setAttribute(LINK_MARK, '');
   else node.removeAttribute('href');
 });
 
