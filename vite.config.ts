@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { contentPolicy } from './scripts/content-policy.ts';
 import { svgIcons } from './scripts/svg-icons.ts';
-import { checkConfigRecord } from './src/shell/config-record.ts';
+import { checkConfigRecord, type AppConfig } from './src/shell/config-record.ts';
+import { CONFIG } from './src/shell/zconfig.ts';
 
 const RECORD_MODULE = resolve(import.meta.dirname, 'src/shell/zconfig.ts');
 const APP_PAGE = resolve(import.meta.dirname, 'index.html');
 
 /** A build for another app of the family: its record replaces the demo record in the bundle. */
-function appRecord(record: unknown): Plugin {
+function appRecord(record: AppConfig | undefined): Plugin {
   return {
     name: 'app-record',
     load(id) {
@@ -57,7 +59,7 @@ const UNREADABLE: Record<string, string> = {
 };
 
 // A missing or malformed field stops the build before anything is bundled, naming the field and its form.
-function readRecord(file: string): unknown {
+function readRecord(file: string): AppConfig {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -78,17 +80,19 @@ function readRecord(file: string): unknown {
     console.error(`${file}: the app record cannot be built:\n  ${faults.join('\n  ')}`);
     process.exit(1);
   }
-  return record;
+  // Checked above: every field there, each of its form.
+  return record as AppConfig;
 }
 
 const file = process.env.APP_CONFIG;
+const record = file ? readRecord(file) : undefined;
 // The phone preview goes into the demo build, and into another app's build only when asked for with APP_PREVIEW=1.
 const withPreview = (process.env.APP_PREVIEW ?? (file ? '0' : '1')) === '1';
 const root = import.meta.dirname;
 
 export default defineConfig({
   base: './',
-  plugins: [appRecord(file ? readRecord(file) : undefined), svgIcons(), classicAppScript()],
+  plugins: [appRecord(record), svgIcons(), classicAppScript(), contentPolicy(record ?? CONFIG)],
   // One script, loaded by the page itself: nothing to preload.
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -1,6 +1,7 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { serveApp, useBrowser, type ServedApp } from './support/browser';
+import { journal as journalOf, phoneFrame } from './support/preview';
 
 const CATALOGUE_REQUEST = 'http://127.0.0.1:8080/quorvi/query/**';
 
@@ -34,17 +35,12 @@ afterEach(async () => {
   await app?.close();
 });
 
-/** The app's page inside the preview's phone frame. */
 function phone(): Frame {
-  const frame = page.frames().find((candidate) => new URL(candidate.url()).search === '?preview=phone');
-  if (!frame) throw new Error('the preview shows no phone frame');
-  return frame;
+  return phoneFrame(page);
 }
 
-/** The plug-in calls of the side bar's journal, without their times. */
-async function journal(): Promise<string[]> {
-  const lines = await page.locator('#journal li.call').allTextContents();
-  return lines.map((line) => line.replace(/^\+\d+ ms /, ''));
+function journal(): Promise<string[]> {
+  return journalOf(page);
 }
 
 function shownScreens(): Promise<string[]> {

@@ -7,6 +7,12 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServiceServer } from '../../server/http-server';
 import { BUILT_APP } from './build-app';
 
+/** An answer that loads as a picture, for the outside picture addresses a test routes. */
+export const A_PICTURE = {
+  contentType: 'image/svg+xml',
+  body: '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60"/></svg>',
+};
+
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; the tests never download a browser. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

@@ -77,9 +77,7 @@ const TYPE_ICONS: Partial<Record<string, IconName>> = {
 
 const TILE_CONTENT: Record<string, (record: ItemRecord) => IconContent> = {
   text: recordPicture,
-  you: (record) => ({
-    picture: `${YOUTUBE_PICTURES}${member(record, 'video') ?? ''}/${member(record, 'img') ?? '0'}.jpg`,
-  }),
+  you: (record) => ({ picture: youtubePicture(record) }),
   vim: vimeoPlaceholder,
   day: vimeoPlaceholder,
   link: recordPicture,
@@ -279,6 +277,13 @@ function noPicture(record: ItemRecord): IconContent {
   if (record.type === 'img') return { icon: member(record, 'location') === 'server' ? 'camera' : 'picture' };
   const name = TYPE_ICONS[String(record.type)];
   return name === undefined ? { picture: APP_ICON } : { icon: name };
+}
+
+/** The id and the picture's name are outside input, so each goes in as one path segment of the address. */
+function youtubePicture(record: ItemRecord): string {
+  const segment = (name: string, missing: string): string =>
+    encodeURIComponent(member(record, name) ?? missing);
+  return `${YOUTUBE_PICTURES}${segment('video', '')}/${segment('img', '0')}.jpg`;
 }
 
 function vimeoPlaceholder(record: ItemRecord): IconContent {

@@ -162,9 +162,12 @@ export function playAudioStream(url: string): void {
   else player.playVideo(url);
 }
 
-/** Sends the app's own window to another address, which leaves the app. */
-export function leaveFor(address: string): void {
-  window.location.assign(address);
+/**
+ * Sends the app's own window to another address, which leaves the app. The address is parsed already, so the
+ * window's own parse cannot throw.
+ */
+export function leaveFor(address: URL): void {
+  window.location.assign(address.href);
 }
 
 export function showAlert(text: string): void {

@@ -50,8 +50,13 @@ export const CONFIG_FIELDS = [
 type FieldRule = (typeof CONFIG_FIELDS)[number];
 export type ConfigField = FieldRule['field'];
 type OptionalField = Extract<FieldRule, { optional: true }>['field'];
+/**
+ * The record; beside its text fields it may hold `allow_http_server`, true or false: true lets `server` be a
+ * plain-http address of another host than the device itself, whose catalogue anyone on the network path could
+ * then rewrite.
+ */
 export type AppConfig = Record<Exclude<ConfigField, OptionalField>, string> &
-  Partial<Record<OptionalField, string>>;
+  Partial<Record<OptionalField, string>> & { allow_http_server?: boolean };
 
 /**
  * Checks a record read from a build's JSON file; returns one message per fault, naming the field and the form it
@@ -64,7 +69,7 @@ export function checkConfigRecord(record: unknown): string[] {
     ];
   }
   const values = record as Record<string, unknown>;
-  const known = new Set<string>(CONFIG_FIELDS.map((f) => f.field));
+  const known = new Set<string>([...CONFIG_FIELDS.map((f) => f.field), 'allow_http_server']);
   const faults: string[] = [];
   for (const rule of CONFIG_FIELDS) {
     const { field, form, pattern } = rule;
@@ -75,6 +80,7 @@ export function checkConfigRecord(record: unknown): string[] {
     else if (!pattern.test(value)) faults.push(`${field}: ${JSON.stringify(value)} is not ${form}`);
   }
   if (typeof values.file === 'string') faults.push(...checkQueryNamesTheApp(values));
+  faults.push(...checkPlainHttpServer(values));
   for (const field of Object.keys(values)) {
     if (!known.has(field)) faults.push(`${field}: not a field of the record`);
   }
@@ -96,4 +102,23 @@ function checkQueryNamesTheApp(values: Record<string, unknown>): string[] {
     }
   }
   return faults;
+}
+
+function checkPlainHttpServer(values: Record<string, unknown>): string[] {
+  const allowed = values.allow_http_server;
+  if (allowed !== undefined && typeof allowed !== 'boolean')
+    return ['allow_http_server: must be true or false'];
+  const server = values.server;
+  if (typeof server !== 'string' || !server.startsWith('http://') || allowed === true) return [];
+  let host: string;
+  try {
+    host = new URL(server).hostname;
+  } catch {
+    return [];
+  }
+  if (host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host)) return [];
+  return [
+    `server: ${JSON.stringify(server)} is plain http to another host than the device, so anyone on the network ` +
+      'path can rewrite the catalogue; give an https:// address, or set "allow_http_server": true',
+  ];
 }

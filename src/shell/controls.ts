@@ -5,6 +5,7 @@ import { FeedBack, SendMail } from '../outreach/feedback';
 import { linkApp, LoadUrl, voteApp } from '../outreach/links';
 import { shareGlobal } from '../outreach/sharing';
 import { registerPageLoaders } from '../pages/loaders';
+import { onMarkupLinkTap } from '../platform/markup';
 import { bindPanelEntries } from '../platform/panel';
 import { onBeforeShow } from '../platform/screens';
 import { eventCookies } from '../traduction/cookies';
@@ -37,6 +38,7 @@ export function bindControls(): void {
   onClick('offline_retry', tryAgain);
   registerTileAction('link', linkApp);
   registerTileAction('web', LoadUrl);
+  onMarkupLinkTap(LoadUrl);
   registerPageLoaders();
   registerVoteListing(voteApp);
 }

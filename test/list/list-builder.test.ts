@@ -45,6 +45,12 @@ describe('tile content by type', () => {
       { type: 'you', video: 'vid9' },
       ['img.img_item https://img.youtube.com/vi/vid9/0.jpg'],
     ],
+    // An id that names another path, query or fragment stays one path segment of the thumbnail's address.
+    [
+      'a YouTube video whose id and picture name leave their segments',
+      { type: 'you', video: '../../..?x=1#', img: '../hq' },
+      ['img.img_item https://img.youtube.com/vi/..%2F..%2F..%3Fx%3D1%23/..%2Fhq.jpg'],
+    ],
     ['a Vimeo video', { type: 'vim', video: '7600' }, ['img#img_vi_7600.img_item zicon.png']],
     ['a Dailymotion video', { type: 'day', video: 'x8a' }, ['img#img_vi_x8a.img_item zicon.png']],
     ['a web page', { type: 'web', url: 'https://w.example/' }, ['icon icon icon-rocket icon-2x']],
@@ -110,7 +116,7 @@ describe('tile content by type', () => {
   test('a name goes in as sanitised markup', () => {
     drawOne({ type: 'rss', name: 'Fado <b>night</b><img src=x onerror="alert(1)">' });
     const name = document.querySelector('#mylist .p_text_item') as HTMLElement;
-    expect(name.innerHTML).toBe('Fado <b>night</b><img src="x">');
+    expect(name.innerHTML).toBe('Fado <b>night</b>');
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { tileIds } from '../list/tiles';
 import { aPageRunPerTest, click, loadCatalogue, region, sharedText, tap } from './page-run';
 
@@ -58,12 +58,11 @@ describe('the category page', () => {
   });
 
   test('shows a video shared by two categories twice in the one saved last, and not in the other', async () => {
-    await loadCatalogue(DOCUMENT);
+    const run = await loadCatalogue(DOCUMENT);
     tap('en-c2');
     expect(tileIds('mylistcat')).toEqual(['en-76', 'en-76']);
-    expect(
-      document.head.querySelector('script[src^="https://vimeo.com/api/v2/video/76.json"]'),
-    ).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(run.requests.map((request) => request.url)).toContain('https://vimeo.com/api/v2/video/76.json');
   });
 
   test.each([

@@ -62,6 +62,42 @@ describe('the build record', () => {
     expect(checkConfigRecord({ ...CONFIG, [field]: value })[0]).toBe(fault);
   });
 
+  test.each([
+    ['http://127.0.0.1:8080/quorvi/query/?', undefined, []],
+    ['http://127.1.2.3/q/?', undefined, []],
+    ['http://localhost:8080/q/?', undefined, []],
+    ['http://[::1]:8080/q/?', undefined, []],
+    ['https://catalogue.example/q/?', undefined, []],
+    ['http://catalogue.example/q/?', true, []],
+    [
+      'http://catalogue.example/q/?',
+      undefined,
+      [
+        'server: "http://catalogue.example/q/?" is plain http to another host than the device, so anyone on the network path can rewrite the catalogue; give an https:// address, or set "allow_http_server": true',
+      ],
+    ],
+    [
+      'http://192.168.1.20:8080/q/?',
+      false,
+      [
+        'server: "http://192.168.1.20:8080/q/?" is plain http to another host than the device, so anyone on the network path can rewrite the catalogue; give an https:// address, or set "allow_http_server": true',
+      ],
+    ],
+    // A name that only starts like a loopback address is another host.
+    [
+      'http://127.0.0.1.example/q/?',
+      undefined,
+      [
+        'server: "http://127.0.0.1.example/q/?" is plain http to another host than the device, so anyone on the network path can rewrite the catalogue; give an https:// address, or set "allow_http_server": true',
+      ],
+    ],
+    ['https://catalogue.example/q/?', 'yes', ['allow_http_server: must be true or false']],
+  ])('a server %s with allow_http_server %j gives %j', (server, allowed, faults) => {
+    const record =
+      allowed === undefined ? { ...CONFIG, server } : { ...CONFIG, server, allow_http_server: allowed };
+    expect(checkConfigRecord(record)).toEqual(faults);
+  });
+
   test('takes a record without the optional offline_start', () => {
     const required = Object.entries(CONFIG).filter(([field]) => field !== 'offline_start');
     expect(checkConfigRecord(Object.fromEntries(required))).toEqual([]);

@@ -215,6 +215,8 @@ describe('a start on a phone', () => {
     const run = await startRun({ phone: true, network: answering(catalogue()) });
     run.shell!.fireDeviceReady();
     run.shell!.answer(LANGUAGE_QUERY, 0, { value: tag });
+    // The load runs to its end here, not into the next test's run.
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(run.log.slice(1, 3)).toEqual([`-> Lenguage User: ${code}`, '- loadDataServer']);
     expect(run.requests.map((r) => r.url)).toEqual([CATALOGUE_REQUEST + code]);

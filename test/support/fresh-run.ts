@@ -69,7 +69,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
       body: init.body === undefined || init.body === null ? null : String(init.body),
     };
     requests.push(request);
-    return answer(request);
+    return unlessAborted(answer(request), init.signal);
   });
   cleanups.push(() => vi.unstubAllGlobals());
 
@@ -90,6 +90,20 @@ export function jsonAnswer(body: unknown, status = 200): Response {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
     status,
     headers: { 'content-type': 'application/json' },
+  });
+}
+
+/** As a real fetch does, a request whose signal aborts fails then, whatever its answer does later. */
+function unlessAborted(
+  answer: Response | Promise<Response>,
+  signal: AbortSignal | null | undefined,
+): Promise<Response> {
+  if (!signal) return Promise.resolve(answer);
+  return new Promise((resolve, reject) => {
+    const abort = (): void => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    Promise.resolve(answer).then(resolve, reject);
   });
 }
 

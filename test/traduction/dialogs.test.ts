@@ -44,7 +44,7 @@ describe('the title in the headers', () => {
     await phoneRunIn('en', titlesStore('en', { en: '<b>Tunes</b><img src=x onerror=alert(1)>' }));
     const { updateInfo } = await import('../../src/traduction/dialogs');
     updateInfo();
-    expect(document.getElementById('title')?.innerHTML).toBe('<b>Tunes</b><img src="x">');
+    expect(document.getElementById('title')?.innerHTML).toBe('<b>Tunes</b>');
   });
 
   test.each([
