@@ -45,31 +45,6 @@ export interface PushEvent {
   payload?: unknown;
   msg?: string;
 }
-export interface AdMob {
-  setOptions(options: {
-    publisherId: string;
-    interstitialAdId: string;
-    bannerAtTop: boolean;
-    overlap: boolean;
-    offsetTopBar: boolean;
-    isTesting: boolean;
-    autoShow: boolean;
-  }): void;
-  createBannerView(): void;
-  showAd(show: boolean, ok?: Callback, fail?: Callback): void;
-  createInterstitialView(): void;
-}
-export interface MoPub {
-  createBanner(options: { adId: string; overlap: boolean; adSize: 'SMART_BANNER'; position: number }): void;
-  showBanner(position: number): void;
-  hideBanner(): void;
-  prepareInterstitial(options: { adId: string; autoShow: boolean }): void;
-}
-export interface Analytics {
-  trackView(name: string): void;
-  startTrackerWithId(id: string): void;
-}
-
 interface ShellNavigator {
   app?: { exitApp(): void; backHistory(): void };
   globalization?: Globalization;
@@ -80,12 +55,9 @@ interface ShellWindow {
     socialsharing?: SocialSharing;
     streamingMedia?: StreamingMedia;
     pushNotification?: PushNotification;
-    AdMob?: AdMob;
   };
   cordova?: { InAppBrowser?: InAppBrowser; plugins?: { market?: Market; email?: EmailComposer } };
   wallpaper?: Wallpaper;
-  MoPub?: MoPub;
-  analytics?: Analytics;
   onNotificationGCM?: (event: PushEvent) => void;
 }
 
@@ -133,9 +105,6 @@ export const emailComposer = (): EmailComposer | undefined => shellWindow().cord
 export const socialSharing = (): SocialSharing | undefined => shellWindow().plugins?.socialsharing;
 export const streamingMedia = (): StreamingMedia | undefined => shellWindow().plugins?.streamingMedia;
 export const wallpaper = (): Wallpaper | undefined => shellWindow().wallpaper;
-export const admob = (): AdMob | undefined => shellWindow().plugins?.AdMob;
-export const mopub = (): MoPub | undefined => shellWindow().MoPub;
-export const analytics = (): Analytics | undefined => shellWindow().analytics;
 
 /** Sends the app's own window to another address, which leaves the app. */
 export function leaveFor(address: string): void {

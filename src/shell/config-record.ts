@@ -41,10 +41,44 @@ export const CONFIG_FIELDS = [
     form: 'a host name such as "play.google.com"',
     pattern: /^[a-z0-9-]+(\.[a-z0-9-]+)+$/,
   },
+  {
+    field: 'admob_app_id',
+    form: '"ca-app-pub-", 16 digits, "~", 10 digits, or "*"',
+    pattern: /^(ca-app-pub-\d{16}~\d{10}|\*)$/,
+    optional: true,
+  },
+  {
+    field: 'applovin_sdk_key',
+    form: '86 letters, digits, "-" or "_", or "*"',
+    pattern: /^([A-Za-z0-9_-]{86}|\*)$/,
+    optional: true,
+  },
+  {
+    field: 'applovin_banner',
+    form: '16 hexadecimal digits, or "*"',
+    pattern: /^([0-9a-fA-F]{16}|\*)$/,
+    optional: true,
+  },
+  {
+    field: 'applovin_interstitial',
+    form: '16 hexadecimal digits, or "*"',
+    pattern: /^([0-9a-fA-F]{16}|\*)$/,
+    optional: true,
+  },
+  {
+    field: 'firebase_analytics',
+    form: 'a Firebase project id (6 to 30 lower-case letters, digits or "-"), or "*"',
+    pattern: /^([a-z][a-z0-9-]{4,28}[a-z0-9]|\*)$/,
+    optional: true,
+  },
+  { field: 'consent', form: '"ump", or "*"', pattern: /^(ump|\*)$/, optional: true },
 ] as const;
 
 export type ConfigField = (typeof CONFIG_FIELDS)[number]['field'];
 export type AppConfig = Record<ConfigField, string>;
+
+/** A field's value for "none": no such service in this app. */
+export const NONE = '*';
 
 /**
  * Checks a record read from a build's JSON file; returns one message per fault, naming the field and the form it
@@ -59,17 +93,41 @@ export function checkConfigRecord(record: unknown): string[] {
   const values = record as Record<string, unknown>;
   const known = new Set<string>(CONFIG_FIELDS.map((f) => f.field));
   const faults: string[] = [];
-  for (const { field, form, pattern } of CONFIG_FIELDS) {
+  for (const entry of CONFIG_FIELDS) {
+    const { field, form, pattern } = entry;
     const value = values[field];
+    if (value === undefined && 'optional' in entry) continue;
     if (value === undefined) faults.push(`${field}: missing; it needs ${form}`);
     else if (typeof value !== 'string') faults.push(`${field}: must be text; it needs ${form}`);
     else if (!pattern.test(value)) faults.push(`${field}: ${JSON.stringify(value)} is not ${form}`);
   }
   if (typeof values.file === 'string') faults.push(...checkQueryNamesTheApp(values));
+  faults.push(...checkAppLovinIsWhole(values));
   for (const field of Object.keys(values)) {
     if (!known.has(field)) faults.push(`${field}: not a field of the record`);
   }
   return faults;
+}
+
+/** The record as the app reads it: every optional field the record leaves out is "*". */
+export function withOptionalFields(record: Record<string, unknown>): AppConfig {
+  const optional = CONFIG_FIELDS.filter((entry) => 'optional' in entry).map((entry) => [entry.field, NONE]);
+  return { ...Object.fromEntries(optional), ...record } as AppConfig;
+}
+
+// An SDK key without a unit, or units without the key, cannot show an ad.
+function checkAppLovinIsWhole(values: Record<string, unknown>): string[] {
+  const set = (field: string): boolean => values[field] !== undefined && values[field] !== NONE;
+  const units = set('applovin_banner') || set('applovin_interstitial');
+  if (units && !set('applovin_sdk_key')) {
+    return ['applovin_sdk_key: an AppLovin MAX unit is given, so the SDK key is needed too'];
+  }
+  if (!units && set('applovin_sdk_key')) {
+    return [
+      'applovin_sdk_key: given without an AppLovin MAX unit; give applovin_banner or applovin_interstitial',
+    ];
+  }
+  return [];
 }
 
 // The service finds the catalogue by these two parameters, so a record that disagrees with itself loads another app.

@@ -5,7 +5,8 @@
  */
 import { vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
-import { installSimulatedShell, type SimulatedShell } from '../../preview/simulated-shell';
+import { installSimulatedShell, type PluginForm, type SimulatedShell } from '../../preview/simulated-shell';
+import type { AppConfig } from '../../src/shell/config-record';
 import { storedTexts } from './store-fixtures';
 
 export interface NetworkRequest {
@@ -22,6 +23,10 @@ export interface RunOptions {
   store?: Record<string, string>;
   /** Answers every request; by default each request fails as unreachable. */
   network?: NetworkAnswer;
+  /** The simulated shell's ad, analytics and consent plug-ins: the first ones by default, or today's. */
+  plugins?: PluginForm;
+  /** Fields of the build's record that differ from the demo record. */
+  record?: Partial<AppConfig>;
 }
 
 export interface Run {
@@ -43,8 +48,16 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   localStorage.clear();
   for (const [key, value] of Object.entries(options.store ?? {})) localStorage.setItem(key, value);
 
+  if (options.record) {
+    const changed = options.record;
+    vi.doMock('../../src/shell/zconfig', async (demo: () => Promise<{ CONFIG: AppConfig }>) => ({
+      CONFIG: { ...(await demo()).CONFIG, ...changed },
+    }));
+    cleanups.push(() => vi.doUnmock('../../src/shell/zconfig'));
+  }
+
   trackListeners();
-  const shell = options.phone ? installSimulatedShell() : undefined;
+  const shell = options.phone ? installSimulatedShell(undefined, undefined, options.plugins) : undefined;
   if (shell) cleanups.push(() => shell.uninstall());
 
   const log: string[] = [];
