@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { CONFIG_FIELDS, checkConfigRecord } from '../../src/shell/config-record';
+import { CONFIG_FIELDS, checkConfigRecord, withOptionalFields } from '../../src/shell/config-record';
 import { CONFIG } from '../../src/shell/zconfig';
 
 const spareRecords = readdirSync('apps').filter((name) => name.endsWith('.json'));
@@ -55,9 +55,53 @@ describe('the build record', () => {
       'push_endpoint: "https://push.example/register" is not an http:// or https:// address whose path ends in "gcm"',
     ],
     ['version', 1, 'version: must be text; it needs "0"'],
+    [
+      'admob_app_id',
+      'ca-app-pub-3940256099942544/3347511713',
+      'admob_app_id: "ca-app-pub-3940256099942544/3347511713" is not "ca-app-pub-", 16 digits, "~", 10 digits, or "*"',
+    ],
+    [
+      'applovin_banner',
+      'ca-app-pub-1',
+      'applovin_banner: "ca-app-pub-1" is not 16 hexadecimal digits, or "*"',
+    ],
+    [
+      'firebase_analytics',
+      'G-ABC123',
+      'firebase_analytics: "G-ABC123" is not a Firebase project id (6 to 30 lower-case letters, digits or "-"), or "*"',
+    ],
+    ['consent', 'yes', 'consent: "yes" is not "ump", or "*"'],
     ['email', undefined, 'email: missing; it needs a mail address'],
   ])('rejects %s = %j naming the field and the form it needs', (field, value, fault) => {
     expect(checkConfigRecord({ ...CONFIG, [field]: value })[0]).toBe(fault);
+  });
+
+  test('the fields of the second network’s successor, GA4 and consent may be left out, and then are none', () => {
+    const required = new Set<string>(CONFIG_FIELDS.filter((f) => !('optional' in f)).map((f) => f.field));
+    const older = Object.fromEntries(Object.entries(CONFIG).filter(([field]) => required.has(field)));
+    expect(checkConfigRecord(older)).toEqual([]);
+    expect(withOptionalFields(older)).toEqual({
+      ...older,
+      admob_app_id: '*',
+      applovin_sdk_key: '*',
+      applovin_banner: '*',
+      applovin_interstitial: '*',
+      firebase_analytics: '*',
+      consent: '*',
+    });
+  });
+
+  test.each([
+    [
+      { applovin_banner: '3f8a1c6e9b2d4057' },
+      'applovin_sdk_key: an AppLovin MAX unit is given, so the SDK key is needed too',
+    ],
+    [
+      { applovin_sdk_key: 'k'.repeat(86) },
+      'applovin_sdk_key: given without an AppLovin MAX unit; give applovin_banner or applovin_interstitial',
+    ],
+  ])('rejects AppLovin MAX settings that cannot show an ad: %j', (fields, fault) => {
+    expect(checkConfigRecord({ ...CONFIG, ...fields })).toEqual([fault]);
   });
 
   test('rejects fields the record does not have and records that are not objects', () => {
