@@ -8,9 +8,9 @@ import {
   type ConsentStatus,
 } from '../platform/consent';
 import { showPanelEntry } from '../platform/panel';
-import { NONE } from '../shell/config-record';
 import { CONFIG } from '../shell/zconfig';
 
+const CONSENT_PLATFORM = 'ump';
 /** The statuses under which the consent platform lets ads be requested. */
 const ADS_ALLOWED: readonly ConsentStatus[] = ['obtained', 'not-required'];
 
@@ -19,7 +19,7 @@ const ADS_ALLOWED: readonly ConsentStatus[] = ['obtained', 'not-required'];
  * platform's answer allows it, and the consent form comes up when the user's consent is required.
  */
 export function askConsent(): void {
-  if (CONFIG.consent === NONE || !consentPlatformPresent()) return;
+  if (CONFIG.consent !== CONSENT_PLATFORM || !consentPlatformPresent()) return;
   holdAdRequests();
   void settleConsent();
 }
