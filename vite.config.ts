@@ -5,6 +5,7 @@ import { svgIcons } from './scripts/svg-icons.ts';
 import { checkConfigRecord, withOptionalFields } from './src/shell/config-record.ts';
 
 const RECORD_MODULE = resolve(import.meta.dirname, 'src/shell/zconfig.ts');
+const APP_PAGE = resolve(import.meta.dirname, 'index.html');
 
 /** A build for another app of the family: its record replaces the demo record in the bundle. */
 function appRecord(record: unknown): Plugin {
@@ -13,6 +14,38 @@ function appRecord(record: unknown): Plugin {
     load(id) {
       if (record === undefined || resolve(id) !== RECORD_MODULE) return null;
       return `export const CONFIG = ${JSON.stringify(record)};\n`;
+    },
+  };
+}
+
+/**
+ * The app's page loads its one script as a classic, deferred script and its style sheet without `crossorigin`, so
+ * the built folder also starts from `file://`, where browsers refuse module scripts and cross-origin style sheets.
+ * The bundle is wrapped in a function so that its top-level names stay out of the window, where the hybrid shell's
+ * plug-ins put their globals.
+ */
+function classicAppScript(): Plugin {
+  const isAppPage = (id: string | null | undefined): boolean => id != null && resolve(id) === APP_PAGE;
+  return {
+    name: 'classic-app-script',
+    // After minifying, which would drop the wrapper's "use strict" as redundant in a module.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !isAppPage(chunk.facadeModuleId)) continue;
+        if (chunk.imports.length > 0 || chunk.exports.length > 0 || chunk.dynamicImports.length > 0) {
+          this.error("the app page's script must be one self-contained chunk to load as a classic script");
+        }
+        chunk.code = `(function () {\n'use strict';\n${chunk.code}})();\n`;
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!isAppPage(context.filename)) return html;
+        return html
+          .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
+          .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=');
+      },
     },
   };
 }
@@ -41,7 +74,7 @@ const root = import.meta.dirname;
 
 export default defineConfig({
   base: './',
-  plugins: [appRecord(file ? readRecord(file) : undefined), svgIcons()],
+  plugins: [appRecord(file ? readRecord(file) : undefined), svgIcons(), classicAppScript()],
   // One script, loaded by the page itself: nothing to preload.
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

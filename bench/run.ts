@@ -48,11 +48,18 @@ async function main(): Promise<void> {
     printConverterThroughput(catalogues);
 
     const servicePort = await freePort();
-    const service = await startService(work, servicePort);
-    children.push(service.child);
-
+    const nginxPort = await freePort();
     const nginxRoot = path.join(work, 'nginx');
     fs.mkdirSync(nginxRoot, { mode: 0o755 });
+    const appRoot = buildApp(work);
+    const answers: Answered[] = [
+      ...catalogues.map(({ name, file, target }) => ({ name, target, nginxFile: `${file}.json` })),
+      relayedFeed(work, nginxRoot, nginxPort),
+      appScript(appRoot, nginxRoot),
+    ];
+    const service = await startService(work, servicePort, appRoot);
+    children.push(service.child);
+
     for (const catalogue of catalogues) {
       const answer = await fetch(`http://127.0.0.1:${servicePort}${catalogue.target}`);
       fs.writeFileSync(
@@ -61,16 +68,15 @@ async function main(): Promise<void> {
       );
     }
     fs.chmodSync(work, 0o755);
-    const nginxPort = await freePort();
     children.push(await startNginx(work, nginxRoot, nginxPort));
 
     const rows: string[][] = [];
-    for (const catalogue of catalogues) {
-      const bytes = fs.statSync(path.join(nginxRoot, `${catalogue.file}.json`)).size;
-      console.log(`\n${catalogue.name}: answer of ${(bytes / 1024).toFixed(1)} KiB`);
+    for (const served of answers) {
+      const bytes = fs.statSync(path.join(nginxRoot, served.nginxFile)).size;
+      console.log(`\n${served.name}: answer of ${(bytes / 1024).toFixed(1)} KiB`);
       const targets = [
-        ['service', `http://127.0.0.1:${servicePort}${catalogue.target}`],
-        ['nginx', `http://127.0.0.1:${nginxPort}/${catalogue.file}.json`],
+        ['service', `http://127.0.0.1:${servicePort}${served.target}`],
+        ['nginx', `http://127.0.0.1:${nginxPort}/${served.nginxFile}`],
       ] as const;
       // Every worker converts the file on its first request and its code warms up over seconds of load.
       for (const [, url] of targets) runWrk(url, 64, WARM_UP_SECONDS);
@@ -81,7 +87,7 @@ async function main(): Promise<void> {
         }
         const [ours, reference] = runs.map(medianOf);
         rows.push([
-          catalogue.name,
+          served.name,
           String(connections),
           ours!.requestsPerSecond.toFixed(0),
           reference!.requestsPerSecond.toFixed(0),
@@ -95,7 +101,7 @@ async function main(): Promise<void> {
       }
       const memory = peakMemory(service.child.pid as number);
       rows.push([
-        catalogue.name,
+        served.name,
         'peak memory',
         `largest process ${memory.largestMb.toFixed(0)} MB`,
         `all ${memory.processes} processes ${memory.totalMb.toFixed(0)} MB`,
@@ -103,7 +109,7 @@ async function main(): Promise<void> {
     }
     printTable(
       [
-        'catalogue',
+        'answer',
         'conns',
         'service req/s',
         'nginx req/s',
@@ -183,9 +189,65 @@ function printConverterThroughput(catalogues: Catalogue[]): void {
   }
 }
 
-async function startService(work: string, port: number): Promise<{ child: ChildProcess }> {
+interface Answered {
+  name: string;
+  /** The service's path for it. */
+  target: string;
+  /** The file nginx serves it from. */
+  nginxFile: string;
+}
+
+/** A feed of 50 entries that nginx serves and a catalogue names: the service relays it from nginx. */
+function relayedFeed(work: string, nginxRoot: string, nginxPort: number): Answered {
+  const entries = Array.from(
+    { length: 50 },
+    (_, n) =>
+      `<item><title>Story ${n}</title><link>https://news.example/${n}</link>` +
+      `<description>${'A few lines of what happened. '.repeat(8)}</description></item>`,
+  );
+  fs.writeFileSync(
+    path.join(nginxRoot, 'feed.xml'),
+    `<?xml version="1.0"?><rss version="2.0"><channel><title>News</title>${entries.join('')}</channel></rss>`,
+  );
+  const address = `http://127.0.0.1:${nginxPort}/feed.xml`;
+  const catalogue = path.join(work, 'root', 'xml', 'feeds.xml');
+  fs.writeFileSync(
+    catalogue,
+    `<catalogue><content><type>rss</type><url>${address}</url></content></catalogue>`,
+  );
+  const past = new Date(Date.now() - 3_600_000);
+  fs.utimesSync(catalogue, past, past);
+  return { name: 'feed relay', target: `/feed/?url=${encodeURIComponent(address)}`, nginxFile: 'feed.xml' };
+}
+
+/** The built app's script, a hashed asset, served by both. */
+function appScript(appRoot: string, nginxRoot: string): Answered {
+  const script = fs.readdirSync(path.join(appRoot, 'assets')).find((name) => /^index-.*\.js$/.test(name));
+  if (script === undefined) throw new Error('the built app has no script');
+  fs.mkdirSync(path.join(nginxRoot, 'assets'), { mode: 0o755 });
+  fs.copyFileSync(path.join(appRoot, 'assets', script), path.join(nginxRoot, 'assets', script));
+  return { name: "the app's script", target: `/assets/${script}`, nginxFile: `assets/${script}` };
+}
+
+function buildApp(work: string): string {
+  const appRoot = path.join(work, 'app');
+  const built = spawnSync(process.execPath, ['scripts/build.js', '--out', appRoot], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (built.status !== 0) throw new Error('the app did not build');
+  return appRoot;
+}
+
+async function startService(work: string, port: number, appRoot: string): Promise<{ child: ChildProcess }> {
   const child = spawn(process.execPath, [path.join(repoRoot, 'build/server/main.js')], {
-    env: { ...process.env, PORT: String(port), CATALOGUE_ROOT: path.join(work, 'root'), LOG: '0' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CATALOGUE_ROOT: path.join(work, 'root'),
+      APP_ROOT: appRoot,
+      LOG: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -215,6 +277,10 @@ events { worker_connections 1024; }
 http {
   access_log off;
   default_type application/json;
+  types {
+    application/rss+xml xml;
+    text/javascript js;
+  }
   client_body_temp_path ${work}/body;
   proxy_temp_path ${work}/proxy;
   fastcgi_temp_path ${work}/fastcgi;

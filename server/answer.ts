@@ -5,7 +5,7 @@ import { CORS_HEADERS, type Reply } from './reply.js';
 
 export type Coding = 'identity' | 'gzip' | 'br';
 
-/** One JSON answer's bytes in one content coding, with the headers that go with them. */
+/** One answer's bytes in one content coding, with the headers that go with them. */
 export interface Encoded {
   etag: string;
   headers: Record<string, string | number>;
@@ -13,7 +13,10 @@ export interface Encoded {
   body: Buffer;
 }
 
-/** A JSON answer made once per cached file and language; its compressed forms are made once, when first asked. */
+/**
+ * An answer made once per cached file (and language, for a catalogue); its compressed forms are made once, when
+ * first asked.
+ */
 export interface Answer {
   identity: Encoded;
   codings: Map<Coding, Encoded | Promise<Encoded>>;
@@ -34,9 +37,22 @@ const COMPRESSORS: Record<Exclude<Coding, 'identity'>, (body: Buffer) => Promise
 
 /** The answer for a JSON value: its bytes and an ETag taken from them. */
 export function makeAnswer(value: unknown): Answer {
-  const body = Buffer.from(JSON.stringify(value));
-  const hash = createHash('sha1').update(body).digest('base64url');
-  const identity = encoded(`"${hash}"`, body, undefined);
+  return makeBytesAnswer(Buffer.from(JSON.stringify(value)), 'application/json; charset=utf-8', {
+    vary: 'accept-encoding',
+    'cache-control': 'no-cache',
+  });
+}
+
+/** The answer for bytes of a type, with an ETag taken from them; `headers` go with each of its forms and its 304s. */
+export function makeBytesAnswer(body: Buffer, contentType: string, headers: Record<string, string>): Answer {
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  const notModifiedHeaders = { etag, ...headers, ...CORS_HEADERS };
+  const identity = {
+    etag,
+    headers: { 'content-type': contentType, 'content-length': body.length, ...notModifiedHeaders },
+    notModifiedHeaders,
+    body,
+  };
   return { identity, codings: new Map([['identity', identity]]) };
 }
 
@@ -81,24 +97,20 @@ async function compressed(identity: Encoded, coding: Exclude<Coding, 'identity'>
     const body = await COMPRESSORS[coding](identity.body);
     // A tiny answer can grow when compressed; the plain bytes serve then.
     if (body.length >= identity.body.length) return identity;
-    return encoded(identity.etag.replace(/"$/, `-${coding}"`), body, coding);
+    const etag = identity.etag.replace(/"$/, `-${coding}"`);
+    return {
+      etag,
+      headers: { ...identity.headers, etag, 'content-length': body.length, 'content-encoding': coding },
+      notModifiedHeaders: { ...identity.notModifiedHeaders, etag },
+      body,
+    };
   } catch {
     return identity;
   }
 }
 
-function encoded(etag: string, body: Buffer, coding: Coding | undefined): Encoded {
-  const notModifiedHeaders = { etag, vary: 'accept-encoding', 'cache-control': 'no-cache', ...CORS_HEADERS };
-  const headers: Record<string, string | number> = {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': body.length,
-    ...notModifiedHeaders,
-  };
-  if (coding !== undefined) headers['content-encoding'] = coding;
-  return { etag, headers, notModifiedHeaders, body };
-}
-
-function matchesEtag(ifNoneMatch: string, etag: string): boolean {
+/** True when an If-None-Match header names the ETag (weakly, as a GET compares) or is `*`. */
+export function matchesEtag(ifNoneMatch: string, etag: string): boolean {
   return ifNoneMatch
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))

@@ -7,7 +7,10 @@ import {
   MAX_FILE_BYTES,
   type CachedCatalogue,
 } from './catalogue-cache.js';
+import { createFeedRelay, FEED_RELAY_PATH } from './feed-relay.js';
+import type { FeedLimits } from './feed-limits.js';
 import { chooseLanguage, withLanguage } from './language.js';
+import { namedFeedsOf } from './named-feeds.js';
 import { sendReply, textReply, type Reply } from './reply.js';
 import { phonePreviewReply, staticReply } from './static-files.js';
 import { catalogueSummary } from './validate/validate.js';
@@ -22,6 +25,8 @@ export interface ServiceOptions {
   urImg: string;
   urVid: string;
   maxFileBytes?: number;
+  /** The feed relay's limits; each one not given has its setting's default. */
+  feedLimits?: Partial<FeedLimits>;
   /** Receives one line per request; absent, nothing is logged. */
   log?: (line: string) => void;
 }
@@ -52,6 +57,7 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
 
   const catalogueAt = (relative: string): CachedCatalogue | undefined =>
     loadCatalogue(cache, catalogueRoot, relative, maxFileBytes);
+  const relayFeed = createFeedRelay(namedFeedsOf(catalogueRoot, catalogueAt), options.feedLimits, log);
 
   function answerFor(catalogue: CachedCatalogue | undefined, language?: string): Answer {
     if (catalogue === undefined || catalogue.xml === false) return unreadable;
@@ -95,9 +101,10 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
       const language = catalogue && chooseLanguage(catalogue.xml, query.get('lang_user'));
       return jsonReply(request, answerFor(catalogue, language));
     }
+    if (pathname === FEED_RELAY_PATH) return relayFeed(request, query);
     if (options.appRoot === undefined) return textReply(404, 'Not Found');
     if (pathname === '/' && query.get('preview') === 'phone') return phonePreviewReply(options.appRoot);
-    return staticReply(options.appRoot, pathname);
+    return staticReply(options.appRoot, pathname, request.headers);
   }
 
   return (request, response) => {

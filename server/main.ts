@@ -74,6 +74,7 @@ function runWorker(current: Settings): void {
     appRoot: current.appRoot,
     urImg: current.urImg,
     urVid: current.urVid,
+    feedLimits: current.feedLimits,
     log: current.log ? batchedLog() : undefined,
   });
   server.on('error', (error) => {

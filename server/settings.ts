@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { FEED_LIMIT_SETTINGS, type FeedLimits } from './feed-limits.js';
 
 export interface Settings {
   host: string;
@@ -11,6 +12,7 @@ export interface Settings {
   log: boolean;
   urImg: string;
   urVid: string;
+  feedLimits: FeedLimits;
   /** Build the app first when its build is missing or older than its sources. */
   buildApp: boolean;
 }
@@ -39,6 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[], repoRoot: s
     strict: true,
     options: {
       ...Object.fromEntries(Object.keys(NAMES).map((flag) => [flag, { type: 'string' as const }])),
+      ...Object.fromEntries(FEED_LIMIT_SETTINGS.map(({ flag }) => [flag, { type: 'string' as const }])),
       'build-app': { type: 'boolean' },
     },
   });
@@ -61,6 +64,12 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[], repoRoot: s
     log: log === '1',
     urImg: setting('ur-img') ?? 'https://img.youtube.com/vi/',
     urVid: setting('ur-vid') ?? 'https://www.youtube.com/embed/',
+    feedLimits: Object.fromEntries(
+      FEED_LIMIT_SETTINGS.map(({ key, variable, flag, fallback, min, max }) => [
+        key,
+        wholeNumber(variable, (values[flag] as string | undefined) ?? env[variable], fallback, min, max),
+      ]),
+    ) as unknown as FeedLimits,
     buildApp: values['build-app'] === true,
   };
 }

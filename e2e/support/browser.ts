@@ -42,10 +42,10 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** The built app and the catalogue service on a free loopback port. */
-export async function serveApp(): Promise<ServedApp> {
+/** The built app and the catalogue service on a free loopback port, over the shipped catalogues or others. */
+export async function serveApp(catalogueRoot = 'server'): Promise<ServedApp> {
   const server = createServiceServer({
-    catalogueRoot: 'server',
+    catalogueRoot,
     appRoot: BUILT_APP,
     urImg: 'http://127.0.0.1/img/',
     urVid: 'http://127.0.0.1/vid/',

@@ -1,6 +1,6 @@
 import { ControlPage } from '../advertising/accounting';
 import { isWebAddress } from '../platform/web-address';
-import { isPhone, streamingMedia } from '../platform/device';
+import { isPhone, playAudioStream } from '../platform/device';
 import { icon } from '../platform/icons';
 import { errorMessage } from '../store/local-store';
 import { AutoHeightItemText, DrawPartTitle, pageButton, pageTimeout, UpdatePropertyButton } from './frame';
@@ -63,9 +63,7 @@ export function AudioStreaming(url: string): void {
     console.log('Active backgraundMode');
     console.log('Audio streaming->' + url);
     try {
-      const player = streamingMedia();
-      if (player === undefined) throw new Error('no streaming player');
-      player.playVideo(url);
+      playAudioStream(url);
     } catch (error) {
       console.log('Error-->' + errorMessage(error));
     }

@@ -5,6 +5,7 @@ import { AutoHeightItemText, DrawPartTitle, UpdatePropertyButton } from './frame
 import { resetLevel } from './category';
 import { contentShareText } from './share-text';
 import { regionById } from '../platform/regions';
+import { CONFIG } from '../shell/zconfig';
 
 const MOST_ENTRIES = 50;
 
@@ -15,6 +16,7 @@ export function DrawRssPage(name: string, url: string): void {
     limit: MOST_ENTRIES,
     effect: 'slideFastSynced',
     allowAddress: isWebAddress,
+    service: CONFIG.server,
   });
   UpdatePropertyButton(contentShareText(name, url));
   resetLevel();

@@ -1,6 +1,8 @@
 /**
- * Feeds drawn by the app itself: RSS 2.0 and Atom, fetched and parsed in the web view. Everything a feed holds is
- * outside input, so entries are built from plain text only and links only from addresses the caller allows.
+ * Feeds drawn by the app itself: RSS 2.0 and Atom, fetched and parsed in the web view. Most feeds do not allow
+ * cross-origin reads, so a feed is asked of the catalogue service's relay first and of its own address only when the
+ * relay cannot help. Everything a feed holds is outside input, so entries are built from plain text only and links
+ * only from addresses the caller allows.
  */
 
 export interface FeedOptions {
@@ -10,6 +12,8 @@ export interface FeedOptions {
   effect: 'slideFastSynced';
   /** Whether an address (the feed's, an entry's link) may be fetched or linked to. */
   allowAddress(address: string): boolean;
+  /** The catalogue service's address; its relay answers at `/feed/` on the same host. */
+  service: string;
 }
 
 interface FeedEntry {
@@ -25,6 +29,11 @@ export const FEED_MESSAGES = {
   empty: 'This feed has no entries.',
 } as const;
 
+/** The most bytes of a feed read, and the longest a feed is waited for, relay and feed's own address together. */
+export const FEED_MOST_BYTES = 4 * 1024 * 1024;
+export const FEED_TIME_LIMIT_MS = 20_000;
+
+const ACCEPT = 'application/rss+xml, application/atom+xml, application/xml;q=0.9, */*;q=0.8';
 const SUMMARY_LONGEST = 200;
 const BLOCKS = 'address, blockquote, br, dd, div, dt, h1, h2, h3, h4, h5, h6, hr, li, p, pre, td, th, tr';
 const EFFECT_CLASSES: Record<FeedOptions['effect'], string> = { slideFastSynced: 'feed-slide-fast' };
@@ -55,19 +64,53 @@ export function renderFeed(region: Element, address: string, options: FeedOption
 /** The entries of the feed at `address`, or the message that says why there are none. */
 async function readFeed(address: string, options: FeedOptions): Promise<FeedEntry[] | string> {
   if (!options.allowAddress(address)) return FEED_MESSAGES.unreachable;
-  let text: string;
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), FEED_TIME_LIMIT_MS);
+  let text: string | undefined;
   try {
-    const response = await fetch(address, {
-      headers: { accept: 'application/rss+xml, application/atom+xml, application/xml;q=0.9, */*;q=0.8' },
-    });
-    if (!response.ok) return FEED_MESSAGES.unreachable;
-    text = await response.text();
-  } catch {
-    return FEED_MESSAGES.unreachable;
+    const relay = relayAddress(options.service, address);
+    text = relay === undefined ? undefined : await readText(relay, deadline.signal);
+    text ??= await readText(address, deadline.signal);
+  } finally {
+    clearTimeout(timer);
   }
+  if (text === undefined) return FEED_MESSAGES.unreachable;
   const entries = parseFeed(text, address, options);
   if (entries === undefined) return FEED_MESSAGES.notAFeed;
   return entries.length === 0 ? FEED_MESSAGES.empty : entries;
+}
+
+function relayAddress(service: string, address: string): string | undefined {
+  try {
+    return new URL(`/feed/?url=${encodeURIComponent(address)}`, service).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text at `address`; undefined for a failure, an error answer, or more than FEED_MOST_BYTES. */
+async function readText(address: string, signal: AbortSignal): Promise<string | undefined> {
+  try {
+    const response = await fetch(address, { headers: { accept: ACCEPT }, signal });
+    if (!response.ok) return undefined;
+    if (response.body === null) return '';
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      bytes += value.byteLength;
+      if (bytes > FEED_MOST_BYTES) {
+        void reader.cancel().catch(() => undefined);
+        return undefined;
+      }
+      text += decoder.decode(value, { stream: true });
+    }
+  } catch {
+    return undefined;
+  }
 }
 
 /** The entries of an RSS 2.0 or Atom document, in its order; undefined for any other text. */

@@ -133,6 +133,20 @@ describe('the play button', () => {
     expect(contentOutline()).not.toContain('p');
   });
 
+  test("on a phone whose player plays sound, as today's plug-in does, hands the stream to that", async () => {
+    const run = await loadCatalogue({ content: [audio()] }, { phone: true });
+    const played: unknown[][] = [];
+    const player = (window as unknown as { plugins: { streamingMedia: Record<string, unknown> } }).plugins
+      .streamingMedia;
+    player.playAudio = (...args: unknown[]) => played.push(args);
+    tap('en-r1');
+    await vi.advanceTimersByTimeAsync(4000);
+    run.shell!.journal.splice(0);
+    click('play_radio');
+    expect(played).toEqual([[STREAM]]);
+    expect(run.shell!.calls()).toEqual([]);
+  });
+
   test('on a phone without the streaming player logs the error and goes on', async () => {
     const run = await loadCatalogue({ content: [audio()] }, { phone: true });
     delete (window as { plugins?: { streamingMedia?: unknown } }).plugins?.streamingMedia;

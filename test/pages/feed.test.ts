@@ -10,11 +10,11 @@ const RSS =
 const feed = (url: string) => ({ lang: 'en', type: 'rss', id: 'news', name: 'News', is_new: '0', url });
 
 describe('the feed page', () => {
-  test('draws the entries of its feed into the content region', async () => {
+  test("draws the entries of its feed, asked of the catalogue service's relay, into the content region", async () => {
     const run = await loadCatalogue({ content: [feed(FEED)] }, { network: () => new Response(RSS) });
     tap('en-news');
     await vi.advanceTimersByTimeAsync(0);
-    expect(run.requests.at(-1)?.url).toBe(FEED);
+    expect(run.requests.at(-1)?.url).toBe(`http://127.0.0.1:8080/feed/?url=${encodeURIComponent(FEED)}`);
     expect(contentOutline()).toEqual(['div.feed']);
     expect(region('video_item').querySelector('.feed-title a')?.getAttribute('href')).toBe(
       'https://feed.example/1',

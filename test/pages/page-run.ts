@@ -5,7 +5,7 @@ import { catalogue } from '../support/store-fixtures';
 
 /** What every share message starts with: the app's title and its store listing. */
 const MESSAGE_START = 'SHARING: Tunes play.google.com/store/apps/details?id=com.quorvi.showcase ';
-const CATALOGUE_SERVICE = 'http://127.0.0.1:8080/';
+const CATALOGUE_SERVICE = 'http://127.0.0.1:8080/quorvi/query/';
 
 export interface LoadOptions {
   phone?: boolean;

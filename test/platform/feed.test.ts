@@ -1,20 +1,40 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FEED_MESSAGES, renderFeed } from '../../src/platform/feed';
+import { FEED_MESSAGES, FEED_MOST_BYTES, FEED_TIME_LIMIT_MS, renderFeed } from '../../src/platform/feed';
 
 const FEED = 'https://feed.example/news/rss';
+const RELAYED = `https://catalogue.example/feed/?url=${encodeURIComponent(FEED)}`;
 const isWeb = (address: string) => /^https?:\/\//.test(address);
-const OPTIONS = { limit: 50, effect: 'slideFastSynced', allowAddress: isWeb } as const;
+const OPTIONS = {
+  limit: 50,
+  effect: 'slideFastSynced',
+  allowAddress: isWeb,
+  service: 'https://catalogue.example/quorvi/query/?',
+} as const;
 
 let region: HTMLElement;
 let requested: string[];
 
-function answerWith(body: string | (() => Promise<Response>), status = 200): void {
-  vi.stubGlobal('fetch', (address: string) => {
+type Answer = (address: string, init: RequestInit) => Promise<Response>;
+
+/** Answers every request, the relay's and the feed's own alike. */
+function answerWith(body: string | Answer, status = 200): void {
+  vi.stubGlobal('fetch', (address: string, init: RequestInit) => {
     requested.push(address);
-    return typeof body === 'string' ? Promise.resolve(new Response(body, { status })) : body();
+    return typeof body === 'string' ? Promise.resolve(new Response(body, { status })) : body(address, init);
   });
 }
+
+/** A fetch whose answer starts and then sends nothing, until its signal aborts it, as a browser's fetch does. */
+const stalled: Answer = (_address, { signal }) => {
+  if (signal?.aborted) return Promise.reject(signal.reason);
+  const body = new ReadableStream({
+    start(controller) {
+      signal?.addEventListener('abort', () => controller.error(signal.reason));
+    },
+  });
+  return Promise.resolve(new Response(body));
+};
 
 /** Draws the feed and waits for it to arrive. */
 async function drawn(options: Partial<typeof OPTIONS> = {}): Promise<void> {
@@ -60,7 +80,7 @@ describe('a feed', () => {
       ),
     );
     await drawn();
-    expect(requested).toEqual([FEED]);
+    expect(requested).toEqual([RELAYED]);
     expect(entries()).toEqual([
       {
         title: 'Rain & sun',
@@ -167,6 +187,59 @@ describe('a feed that cannot be shown leaves a short message', () => {
     renderFeed(region, 'file:///etc/passwd', OPTIONS);
     await vi.waitFor(() => expect(message()).toBe(FEED_MESSAGES.unreachable));
     expect(requested).toEqual([]);
+  });
+});
+
+describe('where a feed is asked', () => {
+  test.each([
+    ['refuses', () => Promise.resolve(new Response('Forbidden', { status: 403 }))],
+    ['cannot fetch the feed', () => Promise.resolve(new Response('Bad Gateway', { status: 502 }))],
+    ['is unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])("at the feed's own address when the relay %s", async (_case, relay) => {
+    answerWith((address) => (address === RELAYED ? relay() : Promise.resolve(new Response(rss(rssItem(1))))));
+    await drawn();
+    expect(requested).toEqual([RELAYED, FEED]);
+    expect(entries().map((entry) => entry.title)).toEqual(['Story 1']);
+  });
+});
+
+describe('a feed is read within limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test(`of at most ${FEED_MOST_BYTES} bytes, the rest left unread`, async () => {
+    let pulled = 0;
+    let cancelled = 0;
+    answerWith(() => {
+      const endless = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          pulled += 1024 * 1024;
+          controller.enqueue(new Uint8Array(1024 * 1024).fill(0x20));
+        },
+        cancel() {
+          cancelled += 1;
+        },
+      });
+      return Promise.resolve(new Response(endless));
+    });
+    await drawn();
+    expect(message()).toBe(FEED_MESSAGES.unreachable);
+    // The relay's answer and the feed's own: each cut off just past the limit.
+    expect(requested).toEqual([RELAYED, FEED]);
+    expect(cancelled).toBe(2);
+    expect(pulled).toBeLessThanOrEqual(2 * (FEED_MOST_BYTES + 2 * 1024 * 1024));
+  });
+
+  test(`for at most ${FEED_TIME_LIMIT_MS} ms, the relay and the feed's own address together`, async () => {
+    vi.useFakeTimers();
+    answerWith(stalled);
+    renderFeed(region, FEED, OPTIONS);
+    await vi.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS - 1);
+    expect(region.querySelector('.feed')?.getAttribute('aria-busy')).toBe('true');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requested).toEqual([RELAYED, FEED]);
+    expect(message()).toBe(FEED_MESSAGES.unreachable);
   });
 });
 
