@@ -1,10 +1,10 @@
 import {
-  createBanner,
-  hideBanner,
-  requestInterstitial,
+  createBannerAd,
+  hideBannerAd,
+  requestInterstitialAd,
   setUpAdMob,
   setUpSecondNetwork,
-  showBanner,
+  showBannerAd,
   type AdNetwork,
 } from '../platform/ads';
 import { actual_page } from '../state/run';
@@ -74,7 +74,7 @@ export function CreateBannerAdmob(): void {
   console.log('--> ADVERTISING: Create Banner Admob');
   banner_status = 'hide';
   if (!networksSetUp.has('admob')) return;
-  createBanner('admob');
+  createBannerAd('admob');
   bannersShown.delete('admob');
   ShowBanner();
   console.log('--> Create and hide first banner');
@@ -104,7 +104,7 @@ export function CreateBannerMopub(): void {
   console.log('--> ADVERTISING: Create Banner Mopub');
   banner_status = 'hide';
   if (!networksSetUp.has('mopub')) return;
-  createBanner('mopub');
+  createBannerAd('mopub');
   bannersShown.delete('mopub');
 }
 
@@ -114,7 +114,7 @@ export function ShowBanner(): void {
   console.log('--> ADVERTISING: Show banner ' + advertising_selected);
   banner_status = 'show';
   if (!networksSetUp.has(advertising_selected) || actual_page === 'Cookies-Page') return;
-  showBanner(advertising_selected, (error) => console.log(JSON.stringify(error)));
+  showBannerAd(advertising_selected, (error) => console.log(JSON.stringify(error)));
   bannersShown.add(advertising_selected);
 }
 
@@ -126,7 +126,7 @@ export function HideBanner(): void {
   const network = advertising_selected === 'admob' ? 'admob' : 'mopub';
   // A banner asked to show is hidden even when a later load no longer sets its network up.
   if (!networksSetUp.has(network) && !bannersShown.has(network)) return;
-  hideBanner(network);
+  hideBannerAd(network);
   bannersShown.delete(network);
 }
 
@@ -134,7 +134,7 @@ export function HideBanner(): void {
 export function CreateInterstitial(): void {
   console.log('--> ADVERTISING: Create  interstitial ' + advertising_selected);
   advertising_selected = AdvertisingSelected(percent_admob, percent_mobpub);
-  if (networksSetUp.has(advertising_selected)) requestInterstitial(advertising_selected);
+  if (networksSetUp.has(advertising_selected)) requestInterstitialAd(advertising_selected);
 }
 
 /** A whole number read from the start of a text, as "80" and "80.5" give 80; NaN without digits. */

@@ -90,8 +90,9 @@ interface NetworkForm {
 
 const NONE = '*';
 const MOPUB_BOTTOM_CENTRE = 8;
-/** AppLovin MAX lays its banner over the web view: the page leaves this much room at its bottom. */
+/** The style property that tells the page how much room at its bottom a banner over the web view takes. */
 const OVERLAY_PROPERTY = '--banner-overlay';
+/** AppLovin MAX's banner lies over the web view, this high. */
 const APPLOVIN_BANNER_HEIGHT = { phone: '50px', tablet: '90px' };
 
 /** Each network's form, chosen at its first set-up and kept for the run. */
@@ -115,20 +116,20 @@ export function setUpSecondNetwork(
   return setUp('mopub');
 }
 
-export function createBanner(network: AdNetwork): void {
+export function createBannerAd(network: AdNetwork): void {
   const form = forms[network];
   if (form) afterConsent(`${network} banner`, () => form.createBanner());
 }
 
-export function showBanner(network: AdNetwork, onFailure: (error: unknown) => void): void {
+export function showBannerAd(network: AdNetwork, onFailure: (error: unknown) => void): void {
   if (!requestsHeld) forms[network]?.showBanner(onFailure);
 }
 
-export function hideBanner(network: AdNetwork): void {
+export function hideBannerAd(network: AdNetwork): void {
   if (!requestsHeld) forms[network]?.hideBanner();
 }
 
-export function requestInterstitial(network: AdNetwork): void {
+export function requestInterstitialAd(network: AdNetwork): void {
   if (!requestsHeld) forms[network]?.requestInterstitial();
 }
 

@@ -53,67 +53,51 @@ const privacyEntryShown = () =>
   !document.querySelector('[data-action="privacy"]')!.closest('li')!.hasAttribute('hidden');
 const consentLog = (run: Run) => run.log.filter((line) => line.startsWith('*** Consent'));
 
-const FORM_SHOWN = [
-  'consent.requestInfoUpdate()',
-  'consent.getConsentStatus()',
-  'consent.getFormStatus()',
-  'consent.loadForm()',
-  'consent.ConsentForm.show()',
-  'consent.getConsentStatus()',
+/** The platform's answers at start: the update, the user's status and whether a form exists for the user. */
+const asked = (status: number, form: number): Answer[] => [
+  ['consent.requestInfoUpdate'],
+  ['consent.getConsentStatus', status],
+  ['consent.getFormStatus', form],
 ];
+/** The form loaded, shown and closed, and the status after it. */
+const formClosed = (status: number): Answer[] => [
+  ['consent.loadForm'],
+  ['consent.ConsentForm.show'],
+  ['consent.getConsentStatus', status],
+];
+const ASKED = ['consent.requestInfoUpdate()', 'consent.getConsentStatus()', 'consent.getFormStatus()'];
+const FORM_CALLS = ['consent.loadForm()', 'consent.ConsentForm.show()', 'consent.getConsentStatus()'];
 
 describe('consent before ads', () => {
   test.each<[string, Answer[], string[], string[], boolean, string[]]>([
     [
       'required, then obtained through the form',
-      [
-        ['consent.requestInfoUpdate'],
-        ['consent.getConsentStatus', STATUS.required],
-        ['consent.getFormStatus', FORM.available],
-        ['consent.loadForm'],
-        ['consent.ConsentForm.show'],
-        ['consent.getConsentStatus', STATUS.obtained],
-      ],
-      FORM_SHOWN,
+      [...asked(STATUS.required, FORM.available), ...formClosed(STATUS.obtained)],
+      [...ASKED, ...FORM_CALLS],
       AD_SET_UP,
       true,
       ['*** Consent: obtained'],
     ],
     [
       'not required',
-      [
-        ['consent.requestInfoUpdate'],
-        ['consent.getConsentStatus', STATUS.notRequired],
-        ['consent.getFormStatus', FORM.unavailable],
-      ],
-      ['consent.requestInfoUpdate()', 'consent.getConsentStatus()', 'consent.getFormStatus()'],
+      asked(STATUS.notRequired, FORM.unavailable),
+      ASKED,
       AD_SET_UP,
       false,
       ['*** Consent: not-required'],
     ],
     [
       'obtained in an earlier run',
-      [
-        ['consent.requestInfoUpdate'],
-        ['consent.getConsentStatus', STATUS.obtained],
-        ['consent.getFormStatus', FORM.available],
-      ],
-      ['consent.requestInfoUpdate()', 'consent.getConsentStatus()', 'consent.getFormStatus()'],
+      asked(STATUS.obtained, FORM.available),
+      ASKED,
       AD_SET_UP,
       true,
       ['*** Consent: obtained'],
     ],
     [
       'refused: the form closed without a choice',
-      [
-        ['consent.requestInfoUpdate'],
-        ['consent.getConsentStatus', STATUS.required],
-        ['consent.getFormStatus', FORM.available],
-        ['consent.loadForm'],
-        ['consent.ConsentForm.show'],
-        ['consent.getConsentStatus', STATUS.required],
-      ],
-      FORM_SHOWN,
+      [...asked(STATUS.required, FORM.available), ...formClosed(STATUS.required)],
+      [...ASKED, ...FORM_CALLS],
       [],
       true,
       ['*** Consent: required'],
@@ -125,7 +109,7 @@ describe('consent before ads', () => {
         ['consent.getConsentStatus', STATUS.obtained],
         ['consent.getFormStatus', FORM.unavailable],
       ],
-      ['consent.requestInfoUpdate()', 'consent.getConsentStatus()', 'consent.getFormStatus()'],
+      ASKED,
       AD_SET_UP,
       false,
       ['*** Consent: no update: offline', '*** Consent: obtained'],
@@ -145,11 +129,7 @@ describe('consent before ads', () => {
     const { shell } = await start();
     await vi.advanceTimersByTimeAsync(1500);
     expect(adRequests(shell)).toEqual([]);
-    await answer(shell, [
-      ['consent.requestInfoUpdate'],
-      ['consent.getConsentStatus', STATUS.notRequired],
-      ['consent.getFormStatus', FORM.unavailable],
-    ]);
+    await answer(shell, asked(STATUS.notRequired, FORM.unavailable));
     const { CreateInterstitial } = await import('../../src/advertising/networks');
     CreateInterstitial();
     expect(adRequests(shell)).toEqual([...AD_SET_UP, 'admob.InterstitialAd.load()']);
@@ -157,25 +137,10 @@ describe('consent before ads', () => {
 
   test('the privacy options open the form again, and a consent given there lets ads come', async () => {
     const { shell } = await start();
-    await answer(shell, [
-      ['consent.requestInfoUpdate'],
-      ['consent.getConsentStatus', STATUS.required],
-      ['consent.getFormStatus', FORM.available],
-      ['consent.loadForm'],
-      ['consent.ConsentForm.show'],
-      ['consent.getConsentStatus', STATUS.required],
-    ]);
+    await answer(shell, [...asked(STATUS.required, FORM.available), ...formClosed(STATUS.required)]);
     document.querySelector<HTMLElement>('[data-action="privacy"]')!.click();
-    await answer(shell, [
-      ['consent.loadForm'],
-      ['consent.ConsentForm.show'],
-      ['consent.getConsentStatus', STATUS.obtained],
-    ]);
-    expect(consentCalls(shell).slice(FORM_SHOWN.length)).toEqual([
-      'consent.loadForm()',
-      'consent.ConsentForm.show()',
-      'consent.getConsentStatus()',
-    ]);
+    await answer(shell, formClosed(STATUS.obtained));
+    expect(consentCalls(shell)).toEqual([...ASKED, ...FORM_CALLS, ...FORM_CALLS]);
     expect(adRequests(shell)).toEqual(AD_SET_UP);
   });
 
