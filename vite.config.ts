@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { svgIcons } from './scripts/svg-icons.ts';
-import { checkConfigRecord, withOptionalFields } from './src/shell/config-record.ts';
+import { checkConfigRecord } from './src/shell/config-record.ts';
 
 const RECORD_MODULE = resolve(import.meta.dirname, 'src/shell/zconfig.ts');
 const APP_PAGE = resolve(import.meta.dirname, 'index.html');
@@ -64,7 +64,7 @@ function readRecord(file: string): unknown {
     console.error(`${file}: the app record cannot be built:\n  ${faults.join('\n  ')}`);
     process.exit(1);
   }
-  return withOptionalFields(record as Record<string, unknown>);
+  return record;
 }
 
 const file = process.env.APP_CONFIG;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { dependenciesOf, pluginsFor } from '../hybrid/plugins';
-import { withOptionalFields } from '../src/shell/config-record';
+import type { AppConfig } from '../src/shell/config-record';
 import { useShellSession } from './support/shell-session';
 
 /** An app whose record sets up an analytics tracker, so its project has every plug-in but the ad networks'. */
@@ -25,9 +25,7 @@ test("the project's web content holds exactly the record's plug-ins, at their pi
         'cordova/plugin_list',
       ).metadata,
   );
-  const plugins = pluginsFor(
-    withOptionalFields(JSON.parse(readFileSync(RECORD, 'utf8')) as Record<string, unknown>),
-  );
+  const plugins = pluginsFor(JSON.parse(readFileSync(RECORD, 'utf8')) as AppConfig);
   const pinned = [...plugins, ...dependenciesOf(plugins)];
   expect(installed).toEqual(Object.fromEntries(pinned.map((plugin) => [plugin.name, plugin.version])));
 });

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { withOptionalFields } from '../src/shell/config-record';
+import type { AppConfig } from '../src/shell/config-record';
 import { CONFIG } from '../src/shell/zconfig';
 import { pluginsFor } from './plugins';
 import { configXml, GOOGLE_SERVICES, packageJson, shellPage } from './project';
@@ -31,9 +31,7 @@ export function makeShellProject(request: ShellRequest): string {
   const project = projectFolder(request);
   const app = request.app === undefined ? undefined : resolve(request.app);
   buildApp(app, join(project, 'www'));
-  const record = app
-    ? withOptionalFields(JSON.parse(readFileSync(app, 'utf8')) as Record<string, unknown>)
-    : CONFIG;
+  const record = app ? (JSON.parse(readFileSync(app, 'utf8')) as AppConfig) : CONFIG;
 
   const page = join(project, 'www', 'index.html');
   writeFileSync(page, shellPage(readFileSync(page, 'utf8')));

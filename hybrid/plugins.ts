@@ -1,4 +1,4 @@
-import { NONE, type AppConfig } from '../src/shell/config-record';
+import { isSet, orNone, type AppConfig } from '../src/shell/config-record';
 
 /** An npm package at the exact version every shell project installs, so two runs make the same project. */
 export interface PinnedPackage {
@@ -42,26 +42,26 @@ export const SHELL_PLUGINS: ShellPlugin[] = [
     name: 'cordova-plugin-google-analytics',
     version: '1.9.3',
     feature: 'analytics page views',
-    wanted: (record) => record.analytics !== NONE,
+    wanted: (record) => isSet(record.analytics),
   },
   {
     name: 'admob-plus-cordova',
     version: '1.28.0',
     feature: 'AdMob banners and interstitials',
-    wanted: (record) => record.admob_app_id !== NONE,
-    variables: (record) => ({ APP_ID_ANDROID: record.admob_app_id }),
+    wanted: (record) => isSet(record.admob_app_id),
+    variables: (record) => ({ APP_ID_ANDROID: orNone(record.admob_app_id) }),
   },
   {
     name: 'cordova-plugin-applovin-max',
     version: '2.1.0',
     feature: "the second network's share, on AppLovin MAX",
-    wanted: (record) => record.applovin_sdk_key !== NONE,
+    wanted: (record) => isSet(record.applovin_sdk_key),
   },
   {
     name: 'cordova-plugin-firebase-analytics',
     version: '8.0.0',
     feature: 'GA4 page views',
-    wanted: (record) => record.firebase_analytics !== NONE,
+    wanted: (record) => isSet(record.firebase_analytics),
     // The app reports its own screens by page kind; the one activity's automatic screen view would count each start.
     variables: () => ({ AUTOMATIC_SCREEN_REPORTING_ENABLED: 'false' }),
   },

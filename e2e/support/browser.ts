@@ -42,11 +42,14 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** The built app and the catalogue service on a free loopback port, over the shipped catalogues or others. */
-export async function serveApp(catalogueRoot = 'server'): Promise<ServedApp> {
+/** A built app (the demo build unless told) and the catalogue service on a free loopback port. */
+export async function serveApp({
+  appRoot = BUILT_APP,
+  catalogueRoot = 'server',
+}: { appRoot?: string; catalogueRoot?: string } = {}): Promise<ServedApp> {
   const server = createServiceServer({
     catalogueRoot,
-    appRoot: BUILT_APP,
+    appRoot,
     urImg: 'http://127.0.0.1/img/',
     urVid: 'http://127.0.0.1/vid/',
   });

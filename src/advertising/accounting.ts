@@ -2,7 +2,7 @@ import { startTracker, trackScreen, trackView } from '../platform/analytics';
 import { isPhone } from '../platform/device';
 import { changePage } from '../platform/screens';
 import { setActualPage } from '../state/run';
-import { NONE } from '../shell/config-record';
+import { isSet } from '../shell/config-record';
 import { CONFIG } from '../shell/zconfig';
 import { storeText } from '../store/local-store';
 import { CreateInterstitial, HideBanner, list_banner, list_interstitial, ShowBanner } from './networks';
@@ -53,13 +53,13 @@ export function ControlAnalytics(page: string): void {
   else if (page !== 'ListPrincipalPage') console.log('Error Control Anaytics type page');
   if (!isPhone()) return;
   // Each analytics service that the build sets up gets the view: a UA tracker by its name, GA4 as a screen.
-  if (CONFIG.analytics !== NONE) trackView(page);
-  if (CONFIG.firebase_analytics !== NONE) trackScreen(page);
+  if (isSet(CONFIG.analytics)) trackView(page);
+  if (isSet(CONFIG.firebase_analytics)) trackScreen(page);
 }
 
 /** Starts the UA tracker once, on a phone, when the build names one; GA4 needs no start. */
 export function startAnalytics(): void {
-  if (!isPhone() || CONFIG.analytics === NONE) return;
+  if (!isPhone() || !isSet(CONFIG.analytics)) return;
   startTracker(CONFIG.analytics);
   console.log('*** ID Analytics : ' + CONFIG.analytics);
 }

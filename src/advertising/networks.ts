@@ -8,6 +8,7 @@ import {
   type AdNetwork,
 } from '../platform/ads';
 import { actual_page } from '../state/run';
+import { orNone } from '../shell/config-record';
 import { CONFIG } from '../shell/zconfig';
 
 export type Network = AdNetwork;
@@ -86,9 +87,9 @@ export function initApp(): void {
     {
       mopub: { banner: CONFIG.mopub_banner, interstitial: CONFIG.mopub_interstitial },
       appLovin: {
-        sdkKey: CONFIG.applovin_sdk_key,
-        banner: CONFIG.applovin_banner,
-        interstitial: CONFIG.applovin_interstitial,
+        sdkKey: orNone(CONFIG.applovin_sdk_key),
+        banner: orNone(CONFIG.applovin_banner),
+        interstitial: orNone(CONFIG.applovin_interstitial),
       },
     },
     (e) =>

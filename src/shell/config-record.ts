@@ -1,4 +1,7 @@
-/** The fields of a build's record, in the record's order, with the form each must have. */
+/**
+ * The fields of a build's record, in the record's order, with the form each must have. An optional field may be
+ * left out; the app then takes its default.
+ */
 export const CONFIG_FIELDS = [
   { field: 'developer', form: 'one lower-case word', pattern: /^[a-z]+$/ },
   { field: 'app', form: 'one word without spaces', pattern: /^\S+$/ },
@@ -41,6 +44,7 @@ export const CONFIG_FIELDS = [
     form: 'a host name such as "play.google.com"',
     pattern: /^[a-z0-9-]+(\.[a-z0-9-]+)+$/,
   },
+  { field: 'offline_start', form: '"none" or "stored"', pattern: /^(none|stored)$/, optional: true },
   {
     field: 'admob_app_id',
     form: '"ca-app-pub-", 16 digits, "~", 10 digits, or "*"',
@@ -74,11 +78,24 @@ export const CONFIG_FIELDS = [
   { field: 'consent', form: '"ump", or "*"', pattern: /^(ump|\*)$/, optional: true },
 ] as const;
 
-export type ConfigField = (typeof CONFIG_FIELDS)[number]['field'];
-export type AppConfig = Record<ConfigField, string>;
-
-/** A field's value for "none": no such service in this app. */
+/** A field's value for "none": no such service in this app. A field left out of the record is none too. */
 export const NONE = '*';
+
+type FieldRule = (typeof CONFIG_FIELDS)[number];
+export type ConfigField = FieldRule['field'];
+type OptionalField = Extract<FieldRule, { optional: true }>['field'];
+export type AppConfig = Record<Exclude<ConfigField, OptionalField>, string> &
+  Partial<Record<OptionalField, string>>;
+
+/** Whether a field sets its service up: given, and not "*". */
+export function isSet(value: unknown): value is string {
+  return typeof value === 'string' && value !== NONE;
+}
+
+/** The value of a field that sets a service up, or "*" where the record has none. */
+export function orNone(value: string | undefined): string {
+  return value ?? NONE;
+}
 
 /**
  * Checks a record read from a build's JSON file; returns one message per fault, naming the field and the form it
@@ -93,12 +110,12 @@ export function checkConfigRecord(record: unknown): string[] {
   const values = record as Record<string, unknown>;
   const known = new Set<string>(CONFIG_FIELDS.map((f) => f.field));
   const faults: string[] = [];
-  for (const entry of CONFIG_FIELDS) {
-    const { field, form, pattern } = entry;
+  for (const rule of CONFIG_FIELDS) {
+    const { field, form, pattern } = rule;
     const value = values[field];
-    if (value === undefined && 'optional' in entry) continue;
-    if (value === undefined) faults.push(`${field}: missing; it needs ${form}`);
-    else if (typeof value !== 'string') faults.push(`${field}: must be text; it needs ${form}`);
+    if (value === undefined) {
+      if (!('optional' in rule)) faults.push(`${field}: missing; it needs ${form}`);
+    } else if (typeof value !== 'string') faults.push(`${field}: must be text; it needs ${form}`);
     else if (!pattern.test(value)) faults.push(`${field}: ${JSON.stringify(value)} is not ${form}`);
   }
   if (typeof values.file === 'string') faults.push(...checkQueryNamesTheApp(values));
@@ -109,20 +126,13 @@ export function checkConfigRecord(record: unknown): string[] {
   return faults;
 }
 
-/** The record as the app reads it: every optional field the record leaves out is "*". */
-export function withOptionalFields(record: Record<string, unknown>): AppConfig {
-  const optional = CONFIG_FIELDS.filter((entry) => 'optional' in entry).map((entry) => [entry.field, NONE]);
-  return { ...Object.fromEntries(optional), ...record } as AppConfig;
-}
-
 // An SDK key without a unit, or units without the key, cannot show an ad.
 function checkAppLovinIsWhole(values: Record<string, unknown>): string[] {
-  const set = (field: string): boolean => values[field] !== undefined && values[field] !== NONE;
-  const units = set('applovin_banner') || set('applovin_interstitial');
-  if (units && !set('applovin_sdk_key')) {
+  const units = isSet(values.applovin_banner) || isSet(values.applovin_interstitial);
+  if (units && !isSet(values.applovin_sdk_key)) {
     return ['applovin_sdk_key: an AppLovin MAX unit is given, so the SDK key is needed too'];
   }
-  if (!units && set('applovin_sdk_key')) {
+  if (!units && isSet(values.applovin_sdk_key)) {
     return [
       'applovin_sdk_key: given without an AppLovin MAX unit; give applovin_banner or applovin_interstitial',
     ];

@@ -10,6 +10,7 @@ import { bindPanelEntries } from '../platform/panel';
 import { onBeforeShow } from '../platform/screens';
 import { eventCookies } from '../traduction/cookies';
 import { ChangeLanguage } from '../traduction/dialogs';
+import { tryAgain } from '../traduction/offline-note';
 import { onListShow, VideoControl } from './navigation';
 import { CONFIG } from './zconfig';
 
@@ -35,6 +36,7 @@ export function bindControls(): void {
     LoadUrl(CONFIG.PARTNERS_PRIVACY_URL);
   });
   onClick('mail_submit', SendMail);
+  onClick('offline_retry', tryAgain);
   registerTileAction('link', linkApp);
   registerTileAction('web', LoadUrl);
   registerPageLoaders();

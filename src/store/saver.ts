@@ -4,6 +4,7 @@ import { CompareDate } from './activation';
 import { buildItemRecord, isVideoType } from './item-record';
 import { asObject, memberOf } from './json-object';
 import { errorMessage, storeText } from './local-store';
+import { forgetSavedTime, recordSavedTime } from './stored-catalogue';
 
 const ALWAYS_ACTIVE = '01-01-2015';
 
@@ -16,6 +17,9 @@ const ALWAYS_ACTIVE = '01-01-2015';
  * `config` or `advertising` member and a missing design type are stored as the JSON text `null`, which every
  * reader parses and then rejects with its own message. `config-version` is stored as the text it is, the empty
  * text when missing, or the JSON text of a value that is not text.
+ *
+ * The save's time is taken away before the first write and stored after the last, so that a start without the
+ * service draws only a store that one save finished.
  */
 export function saveLocalStore(data: unknown): void {
   for (const name of ['ur_img', 'ur_vid']) {
@@ -25,6 +29,7 @@ export function saveLocalStore(data: unknown): void {
   }
   const xml = memberOf(data, 'xml');
   const design = memberOf(xml, 'design');
+  forgetSavedTime();
   saveTheme(design);
   storeText('design-global-type', jsonText(memberOf(memberOf(design, 'global'), 'type')));
   saveSettings(xml);
@@ -55,6 +60,7 @@ export function saveLocalStore(data: unknown): void {
   } catch (error) {
     console.log(`ERROR: no subcontent ${errorMessage(error)}`);
   }
+  recordSavedTime();
 }
 
 /**

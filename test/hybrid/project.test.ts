@@ -3,11 +3,10 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { pluginsFor, SHELL_PLUGINS } from '../../hybrid/plugins';
 import { configXml, packageJson, shellPage } from '../../hybrid/project';
-import { withOptionalFields, type AppConfig } from '../../src/shell/config-record';
+import type { AppConfig } from '../../src/shell/config-record';
 import { CONFIG } from '../../src/shell/zconfig';
 
-const spareRecord = (file: string): AppConfig =>
-  withOptionalFields(JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>);
+const spareRecord = (file: string): AppConfig => JSON.parse(readFileSync(file, 'utf8')) as AppConfig;
 const birdsongs = spareRecord('apps/birdsongs.json');
 const cocinafacil = spareRecord('apps/cocinafacil.json');
 

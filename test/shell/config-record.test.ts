@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { CONFIG_FIELDS, checkConfigRecord, withOptionalFields } from '../../src/shell/config-record';
+import { CONFIG_FIELDS, checkConfigRecord } from '../../src/shell/config-record';
 import { CONFIG } from '../../src/shell/zconfig';
 
 const spareRecords = readdirSync('apps').filter((name) => name.endsWith('.json'));
@@ -54,6 +54,8 @@ describe('the build record', () => {
       'https://push.example/register',
       'push_endpoint: "https://push.example/register" is not an http:// or https:// address whose path ends in "gcm"',
     ],
+    ['offline_start', 'always', 'offline_start: "always" is not "none" or "stored"'],
+    ['offline_start', false, 'offline_start: must be text; it needs "none" or "stored"'],
     ['version', 1, 'version: must be text; it needs "0"'],
     [
       'admob_app_id',
@@ -76,19 +78,11 @@ describe('the build record', () => {
     expect(checkConfigRecord({ ...CONFIG, [field]: value })[0]).toBe(fault);
   });
 
-  test('the fields of the second network’s successor, GA4 and consent may be left out, and then are none', () => {
+  test('takes a record without the optional fields', () => {
     const required = new Set<string>(CONFIG_FIELDS.filter((f) => !('optional' in f)).map((f) => f.field));
     const older = Object.fromEntries(Object.entries(CONFIG).filter(([field]) => required.has(field)));
+    expect(Object.keys(older)).not.toContain('offline_start');
     expect(checkConfigRecord(older)).toEqual([]);
-    expect(withOptionalFields(older)).toEqual({
-      ...older,
-      admob_app_id: '*',
-      applovin_sdk_key: '*',
-      applovin_banner: '*',
-      applovin_interstitial: '*',
-      firebase_analytics: '*',
-      consent: '*',
-    });
   });
 
   test.each([

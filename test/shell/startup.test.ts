@@ -42,7 +42,10 @@ afterEach(() => {
 
 describe('a start in a desktop browser', () => {
   test('asks for "en", stores the whole document, adopts its language and logs each step in order', async () => {
-    const run = await startRun({ network: answering(catalogue({ content: ITEMS })) });
+    const run = await startRun({
+      network: answering(catalogue({ content: ITEMS })),
+      now: new Date(2024, 5, 15, 12),
+    });
     await vi.advanceTimersByTimeAsync(1499);
 
     expect(run.requests).toEqual([{ method: 'GET', url: CATALOGUE_REQUEST + 'en', body: null }]);
@@ -87,6 +90,7 @@ describe('a start in a desktop browser', () => {
       list_viewed: '',
       list_plus_new: 'en-abc',
       list_order_cat: '',
+      catalogue_saved_at: '"2024-06-15T15:00:00.000Z"',
     });
     const state = await import('../../src/state/run');
     expect(state.language_user).toBe('en');
@@ -120,7 +124,7 @@ describe('a load that fails', () => {
     ['an answer that is not JSON', () => jsonAnswer('<html>'), 'ERROR IN loadDataServer200----- parsererror'],
   ])('after %s logs the status and changes nothing else', async (_case, network, errorLine) => {
     const earlier = { 'title-es': '{"title":"Antes"}', list_order: 'es-old' };
-    const run = await startRun({ network, store: earlier });
+    const run = await startRun({ network, store: earlier, record: { offline_start: 'none' } });
     await vi.advanceTimersByTimeAsync(1500);
 
     expect(run.log.slice(4)).toEqual([
@@ -226,7 +230,7 @@ describe('a start on a phone', () => {
   });
 
   test('counts the interstitial step after a failed load too', async () => {
-    const run = await startRun({ phone: true });
+    const run = await startRun({ phone: true, record: { offline_start: 'none' } });
     run.shell!.fireDeviceReady();
     run.shell!.answer(LANGUAGE_QUERY, 0, { value: 'es-ES' });
     await vi.advanceTimersByTimeAsync(1500);

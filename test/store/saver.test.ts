@@ -66,6 +66,7 @@ describe('saveLocalStore', () => {
       list_viewed: '',
       list_plus_new: 'en-abc,en-2',
       list_order_cat: 'en-99,en-3-t1',
+      catalogue_saved_at: '"2024-06-15T15:00:00.000Z"',
     });
     expect(log).toEqual(['- saveLocalStore OK']);
   });
@@ -99,6 +100,7 @@ describe('saveLocalStore', () => {
       'list_viewed',
       'list_plus_new',
       'list_order_cat',
+      'catalogue_saved_at',
     ]);
   });
 
@@ -124,8 +126,27 @@ describe('saveLocalStore', () => {
     localStorage.setItem('list_viewed', 'en-abc');
     const written = vi.spyOn(Storage.prototype, 'setItem');
     saveLocalStore(SMALL);
-    expect(written.mock.calls.map(([key]) => key)).toEqual(['list_viewed']);
+    // The save's time is taken away at the start of every save, so it is written again.
+    expect(written.mock.calls.map(([key]) => key)).toEqual(['list_viewed', 'catalogue_saved_at']);
     expect(localStorage.getItem('list_viewed')).toBe('');
+  });
+
+  // A start without the service must not take a half-rewritten store for a catalogue.
+  test.each([
+    ['its title', { title: undefined }, 'the catalogue has no title'],
+    ['its content', { content: undefined }, 'the catalogue has no content'],
+  ])('a save that ends early, without %s, leaves no saved time', (_case, xml, message) => {
+    saveLocalStore(SMALL);
+    expect(() => saveLocalStore(catalogue(xml))).toThrow(message);
+    expect(storedTexts()).not.toHaveProperty('catalogue_saved_at');
+  });
+
+  test('a store too full for the saved time keeps the save going, without the time', () => {
+    refuseWrites((key) => key === 'catalogue_saved_at');
+    saveLocalStore(SMALL);
+    expect(log).toEqual(['- saveLocalStore OK']);
+    expect(storedTexts()).toMatchObject({ list_order: 'en-abc,en-2,en-3' });
+    expect(storedTexts()).not.toHaveProperty('catalogue_saved_at');
   });
 });
 

@@ -23,10 +23,12 @@ export interface RunOptions {
   store?: Record<string, string>;
   /** Answers every request; by default each request fails as unreachable. */
   network?: NetworkAnswer;
+  /** The clock at the run's start; by default the time the run starts. */
+  now?: Date;
+  /** The fields in which this build's record differs from the demo record. */
+  record?: Partial<AppConfig>;
   /** The simulated shell's ad, analytics and consent plug-ins: the first ones by default, or today's. */
   plugins?: PluginForm;
-  /** Fields of the build's record that differ from the demo record. */
-  record?: Partial<AppConfig>;
 }
 
 export interface Run {
@@ -43,18 +45,13 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   endRun();
   // A run's timers are fake, so none of them can fire into a later run; a test advances them as it needs.
   if (!vi.isFakeTimers()) vi.useFakeTimers();
+  // After endRun, whose clearing of the timers also puts the fake clock back to the real time.
+  if (options.now) vi.setSystemTime(options.now);
   vi.resetModules();
+  if (options.record) useRecord(options.record);
   loadPage();
   localStorage.clear();
   for (const [key, value] of Object.entries(options.store ?? {})) localStorage.setItem(key, value);
-
-  if (options.record) {
-    const changed = options.record;
-    vi.doMock('../../src/shell/zconfig', async (demo: () => Promise<{ CONFIG: AppConfig }>) => ({
-      CONFIG: { ...(await demo()).CONFIG, ...changed },
-    }));
-    cleanups.push(() => vi.doUnmock('../../src/shell/zconfig'));
-  }
 
   trackListeners();
   const shell = options.phone ? installSimulatedShell(undefined, undefined, options.plugins) : undefined;
@@ -96,6 +93,14 @@ export function jsonAnswer(body: unknown, status = 200): Response {
     status,
     headers: { 'content-type': 'application/json' },
   });
+}
+
+function useRecord(fields: Partial<AppConfig>): void {
+  vi.doMock(import('../../src/shell/zconfig'), async (importOriginal) => {
+    const { CONFIG } = await importOriginal();
+    return { CONFIG: { ...CONFIG, ...fields } };
+  });
+  cleanups.push(() => vi.doUnmock('../../src/shell/zconfig'));
 }
 
 function loadPage(): void {

@@ -84,7 +84,8 @@ describe('the cookies notice', () => {
     expect(activeScreen()).toBe('list_videos');
     expect(notice().title).toBe('Politica de cookies');
 
-    await startRun({ store: first.store() });
+    // A start that draws nothing from the store, so the notice's texts stay in the start's language.
+    await startRun({ store: first.store(), record: { offline_start: 'none' } });
     const later = await screens();
     later.ShowCookiesPage();
     expect(later.activeScreen()).toBe('list_videos');
