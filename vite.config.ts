@@ -50,12 +50,26 @@ function classicAppScript(): Plugin {
   };
 }
 
+const UNREADABLE: Record<string, string> = {
+  ENOENT: 'there is no such file',
+  EISDIR: 'it is a folder',
+  EACCES: 'it may not be read',
+};
+
 // A missing or malformed field stops the build before anything is bundled, naming the field and its form.
 function readRecord(file: string): unknown {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    console.error(`${file}: the app record cannot be read: ${UNREADABLE[code] ?? code}`);
+    process.exit(1);
+  }
   let faults: string[];
   let record: unknown;
   try {
-    record = JSON.parse(readFileSync(file, 'utf8'));
+    record = JSON.parse(text);
     faults = checkConfigRecord(record);
   } catch (error) {
     faults = [`cannot read it as JSON: ${(error as Error).message}`];

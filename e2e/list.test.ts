@@ -7,6 +7,10 @@ import { consoleLines, useBrowser, useDevServer } from './support/browser';
 const SCREENSHOTS = 'build/screenshots';
 const VIEWPORTS = { phone: { width: 360, height: 740 }, desktop: { width: 1280, height: 800 } };
 const THUMBNAIL = 'https://i.vimeocdn.com/video/76_640.jpg';
+const A_PICTURE = {
+  contentType: 'image/svg+xml',
+  body: '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60"/></svg>',
+};
 
 const LONG_NAME = 'A name of many words that goes on well past the two lines its box can show';
 const CONTENT = [
@@ -59,8 +63,9 @@ async function openList(
     const answer = JSON.stringify([{ id: 76, thumbnail_large: THUMBNAIL }]);
     return route.fulfill({ contentType: 'text/javascript', body: `${callback}(${answer});` });
   });
-  await page.route(THUMBNAIL, (route) => route.fulfill({ status: 404 }));
-  await page.route('https://pics.example/**', (route) => route.fulfill({ status: 404 }));
+  await page.route(THUMBNAIL, (route) => route.fulfill(A_PICTURE));
+  await page.route('https://pics.example/**', (route) => route.fulfill(A_PICTURE));
+  await page.route('https://broken.example/**', (route) => route.fulfill({ status: 404 }));
   await page.goto(dev.url);
   await expect.poll(() => log.includes('DONE')).toBe(true);
   await page.addScriptTag({
@@ -119,6 +124,31 @@ describe('the main list', () => {
       callbacks: Object.keys(window).filter((name) => name.startsWith('jsonpAnswer')).length,
     }));
     expect(leftOver).toEqual({ scripts: 0, callbacks: 0 });
+  });
+
+  test('a picture that does not load shows the icon of its type, and on a video tile the app icon', async () => {
+    await openList('1', VIEWPORTS.phone, [
+      {
+        lang: 'en',
+        type: 'text',
+        id: 't1',
+        name: 'Recipes',
+        is_new: '0',
+        img: 'https://broken.example/t.png',
+      },
+      { lang: 'en', type: 'you', id: 'abc', name: 'Sunrise', is_new: '0', img: '0' },
+    ]);
+    await expect
+      .poll(() => page.locator('#en-t1 .tile_icon > *').evaluate((shown) => shown.getAttribute('class')))
+      .toMatch(/icon-book/);
+    await expect
+      .poll(() =>
+        page.locator('#en-abc img').evaluate((picture: HTMLImageElement) => ({
+          src: picture.getAttribute('src'),
+          loaded: picture.complete && picture.naturalWidth > 0,
+        })),
+      )
+      .toEqual({ src: 'zicon.png', loaded: true });
   });
 
   test('a name clipped to two lines keeps its tile at its height', async () => {

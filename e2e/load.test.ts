@@ -34,6 +34,10 @@ test('the built app loads the demo catalogue from the service and keeps it in it
     const response = await route.fetch({ url: app.origin + request.pathname + request.search });
     await route.fulfill({ response });
   });
+  // A thumbnail that does not load gives way to the app icon, so the test serves one.
+  await page.route('https://img.youtube.com/**', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
+  );
   const log = consoleLines(page);
   await page.goto(app.url);
   await expect.poll(() => log.includes('DONE')).toBe(true);

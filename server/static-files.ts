@@ -5,7 +5,7 @@ import path from 'node:path';
 import { answerIn, answerReply, makeBytesAnswer, preferredCoding, type Answer } from './answer.js';
 import { createBoundedCache } from './bounded-cache.js';
 import { confinedFile } from './confined-path.js';
-import { CORS_HEADERS, textReply, type Reply } from './reply.js';
+import { CORS_HEADERS, NO_SNIFF, textReply, type Reply } from './reply.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,6 +49,12 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/svg
 // As for catalogue files: file times tick coarsely, so a copy read this soon after its file's time is checked by
 // content.
 const TIMESTAMP_SLACK_MS = 2_000;
+
+// Only pages of the app's own origin may frame it (the phone preview does); the page's own policy rules the rest.
+const PAGE_HEADERS = {
+  'content-security-policy': "frame-ancestors 'self'; base-uri 'none'; object-src 'none'",
+  'x-frame-options': 'SAMEORIGIN',
+};
 
 const appFiles = createBoundedCache<AppFile>(
   APP_FILES_CACHE_BYTES,
@@ -108,7 +114,8 @@ export async function phonePreviewReply(appRoot: string): Promise<Reply> {
       'content-type': CONTENT_TYPES['.html'] as string,
       'content-length': body.length,
       'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
+      ...NO_SNIFF,
+      ...PAGE_HEADERS,
       ...CORS_HEADERS,
     },
     body,
@@ -148,7 +155,7 @@ async function appFile(appRoot: string, relative: string): Promise<AppFile | und
       : 'no-cache',
     'last-modified': new Date(read.stats.mtimeMs).toUTCString(),
     ...(compressible ? { vary: 'accept-encoding' } : {}),
-    'x-content-type-options': 'nosniff',
+    ...(contentType === CONTENT_TYPES['.html'] ? PAGE_HEADERS : {}),
   });
   const unchanged = held !== undefined && held.answer.identity.etag === answer.identity.etag;
   // An unchanged file keeps its compressed forms and the time its answer names.

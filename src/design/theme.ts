@@ -93,10 +93,13 @@ const MAIN_STEP: readonly StyleRow[] = [
   ),
 ];
 
-/** The sizes of the grid and category types; the list type keeps the sizes of its style. */
+/**
+ * The grid's sizes, for the main list's tiles alone: the list and category styles keep the sizes of their style,
+ * and so do the link tiles of a category list standing on the content screen.
+ */
 const GRID_SIZES: readonly StyleRow[] = [
   row(classes('item-2-colum'), 'height', fixed('210px')),
-  row(classes('video_item'), 'height', fixed('200px')),
+  row(mainListTiles, 'height', fixed('200px')),
   row(classes('img_video'), 'margin-top', fixed('15px')),
   row(classes('img_video'), 'height', fixed('120px')),
   row(classes('img_video'), 'width', fixed('120px')),
@@ -120,7 +123,7 @@ export function updateDesign(): void {
   console.log('*** Update principal design OK');
   applyRows(MAIN_STEP);
   // The sizes follow the main list's own design type, not a category list drawn since.
-  if (mainListDesignType() !== '1') applyRows(GRID_SIZES);
+  if (mainListDesignType() === '2') applyRows(GRID_SIZES);
   setTimeout(updateSizeTitle, TITLE_FITTING_DELAY_MS);
   updateDesignCat();
 }

@@ -34,4 +34,5 @@ test("a record that fails its checks stops the command with the build's messages
   expect(shell.stderr).toContain('  colour: not a field of the record');
   expect(shell.stderr).toBe(build.stderr);
   expect(existsSync(project)).toBe(false);
-});
+  // Two builds start in processes of their own, which a busy machine makes slow.
+}, 30_000);

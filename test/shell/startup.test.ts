@@ -100,6 +100,21 @@ describe('a start in a desktop browser', () => {
     expect(run.log.at(-1)).toBe('--> Hide Splashscreen');
   });
 
+  test('locks no orientation, though the browser offers the lock', async () => {
+    const locks: string[] = [];
+    Object.defineProperty(screen, 'orientation', {
+      configurable: true,
+      value: { lock: async (orientation: string) => void locks.push(orientation), unlock: () => undefined },
+    });
+    try {
+      await startRun({ network: answering(catalogue({ content: ITEMS })) });
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(locks).toEqual([]);
+    } finally {
+      delete (screen as { orientation?: unknown }).orientation;
+    }
+  });
+
   test('runs in the language the document names, not the one it asked for', async () => {
     const config = { ...(catalogue().xml as { config: object }).config, lang_default: 'es' };
     const run = await startRun({ network: answering(catalogue({ config })) });
