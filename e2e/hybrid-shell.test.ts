@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import { PLUGIN_DEPENDENCIES, pluginsFor } from '../hybrid/plugins';
+import { dependenciesOf, pluginsFor } from '../hybrid/plugins';
 import type { AppConfig } from '../src/shell/config-record';
 import { useShellSession } from './support/shell-session';
 
@@ -25,8 +25,8 @@ test("the project's web content holds exactly the record's plug-ins, at their pi
         'cordova/plugin_list',
       ).metadata,
   );
-  const record = JSON.parse(readFileSync(RECORD, 'utf8')) as AppConfig;
-  const pinned = [...pluginsFor(record), ...PLUGIN_DEPENDENCIES];
+  const plugins = pluginsFor(JSON.parse(readFileSync(RECORD, 'utf8')) as AppConfig);
+  const pinned = [...plugins, ...dependenciesOf(plugins)];
   expect(installed).toEqual(Object.fromEntries(pinned.map((plugin) => [plugin.name, plugin.version])));
 });
 

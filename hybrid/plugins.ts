@@ -1,4 +1,4 @@
-import type { AppConfig } from '../src/shell/config-record';
+import { isSet, orNone, type AppConfig } from '../src/shell/config-record';
 
 /** An npm package at the exact version every shell project installs, so two runs make the same project. */
 export interface PinnedPackage {
@@ -11,6 +11,8 @@ export interface ShellPlugin extends PinnedPackage {
   feature: string;
   /** False leaves the plug-in out of that app's project. */
   wanted(record: AppConfig): boolean;
+  /** The plug-in's install variables that the record gives. */
+  variables?(record: AppConfig): Record<string, string>;
 }
 
 /** The command-line tool that prepares the project; the project installs it, so the app's own install stays lean. */
@@ -40,15 +42,64 @@ export const SHELL_PLUGINS: ShellPlugin[] = [
     name: 'cordova-plugin-google-analytics',
     version: '1.9.3',
     feature: 'analytics page views',
-    wanted: (record) => record.analytics !== '*',
+    wanted: (record) => isSet(record.analytics),
+  },
+  {
+    name: 'admob-plus-cordova',
+    version: '1.28.0',
+    feature: 'AdMob banners and interstitials',
+    wanted: (record) => isSet(record.admob_app_id),
+    variables: (record) => ({ APP_ID_ANDROID: orNone(record.admob_app_id) }),
+  },
+  {
+    name: 'cordova-plugin-applovin-max',
+    version: '2.1.0',
+    feature: "the second network's share, on AppLovin MAX",
+    wanted: (record) => isSet(record.applovin_sdk_key),
+  },
+  {
+    name: 'cordova-plugin-firebase-analytics',
+    version: '8.0.0',
+    feature: 'GA4 page views',
+    wanted: (record) => isSet(record.firebase_analytics),
+    // The app reports its own screens by page kind; the one activity's automatic screen view would count each start.
+    variables: () => ({ AUTOMATIC_SCREEN_REPORTING_ENABLED: 'false' }),
+  },
+  {
+    name: 'cordova-plugin-consent',
+    version: '2.2.0',
+    feature: 'consent before ads',
+    wanted: (record) => record.consent === 'ump',
   },
 ];
+
+/** A plug-in that plug-ins above require, and which of them do. */
+export interface PluginDependency extends PinnedPackage {
+  requiredBy: string[];
+}
 
 /**
  * Plug-ins that others above require, pinned too: left to the tool, it would fetch whatever version matches their
  * range on the day.
  */
-export const PLUGIN_DEPENDENCIES: PinnedPackage[] = [{ name: 'es6-promise-plugin', version: '4.2.2' }];
+export const PLUGIN_DEPENDENCIES: PluginDependency[] = [
+  {
+    name: 'es6-promise-plugin',
+    version: '4.2.2',
+    requiredBy: ['cordova-plugin-screen-orientation', 'cordova-plugin-x-socialsharing'],
+  },
+  {
+    name: 'cordova-support-android-plugin',
+    version: '2.0.4',
+    requiredBy: ['cordova-plugin-firebase-analytics'],
+  },
+];
+
+/** The pinned plug-ins that `plugins` require. */
+export function dependenciesOf(plugins: ShellPlugin[]): PluginDependency[] {
+  const names = new Set(plugins.map((plugin) => plugin.name));
+  return PLUGIN_DEPENDENCIES.filter((dependency) => dependency.requiredBy.some((name) => names.has(name)));
+}
 
 /** The plug-ins of one app's project. */
 export function pluginsFor(record: AppConfig): ShellPlugin[] {

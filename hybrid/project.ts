@@ -1,5 +1,5 @@
 import type { AppConfig } from '../src/shell/config-record';
-import { ANDROID_PLATFORM, CORDOVA_CLI, PLUGIN_DEPENDENCIES, type ShellPlugin } from './plugins';
+import { ANDROID_PLATFORM, CORDOVA_CLI, dependenciesOf, type ShellPlugin } from './plugins';
 
 /** What a shell project holds beside the record's own settings. */
 export interface ProjectExtras {
@@ -67,7 +67,7 @@ export function configXml(record: AppConfig, extras: ProjectExtras): string {
 
 /** The project's package.json: the tool, the platform and every plug-in at exact versions. */
 export function packageJson(record: AppConfig, plugins: ShellPlugin[]): string {
-  const pinned = [CORDOVA_CLI, ANDROID_PLATFORM, ...plugins, ...PLUGIN_DEPENDENCIES];
+  const pinned = [CORDOVA_CLI, ANDROID_PLATFORM, ...plugins, ...dependenciesOf(plugins)];
   const project = {
     name: record.name,
     displayName: record.app,
@@ -75,7 +75,7 @@ export function packageJson(record: AppConfig, plugins: ShellPlugin[]): string {
     devDependencies: Object.fromEntries(pinned.map((entry) => [entry.name, entry.version])),
     cordova: {
       platforms: ['android'],
-      plugins: Object.fromEntries(plugins.map((plugin) => [plugin.name, {}])),
+      plugins: Object.fromEntries(plugins.map((plugin) => [plugin.name, plugin.variables?.(record) ?? {}])),
     },
   };
   return JSON.stringify(project, null, 2) + '\n';

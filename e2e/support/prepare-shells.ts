@@ -1,7 +1,7 @@
 import { preparedShell } from './shell-project';
 
 /** The records whose shell projects the browser tests run sessions in. */
-export const SESSION_RECORDS = ['apps/birdsongs.json'];
+export const SESSION_RECORDS = ['apps/birdsongs.json', 'apps/cocinafacil.json'];
 
 /**
  * Prepares the shell projects before any browser test runs, so that installing and preparing them never competes

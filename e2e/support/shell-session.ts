@@ -35,11 +35,15 @@ export interface ShellSession {
 /**
  * A session of an app in its prepared Android shell project: the web content as `cordova prepare` laid it out,
  * served from the web view's own origin in a phone's page, with the fake native side of the bridge answering the
- * calls of `answers` by itself. The app's catalogue service answers with the demo catalogue, its push server with
- * 200; every other address answers empty. One browser for the file and, per test, a fresh page and service, closed
+ * calls of `answers` by itself. The app's catalogue service answers with the demo catalogue (with the ad balance
+ * of `catalogue` where it gives one), its push server with 200; every other address answers empty. One browser for the file and, per test, a fresh page and service, closed
  * after the test even when it fails.
  */
-export function useShellSession(recordFile: string, answers: AnswerTable): ShellSession {
+export function useShellSession(
+  recordFile: string,
+  answers: AnswerTable,
+  catalogue: { advertising?: { admob: string; mopub: string } } = {},
+): ShellSession {
   const record = JSON.parse(readFileSync(recordFile, 'utf8')) as AppConfig;
   const browser = useBrowser();
   let shell: PreparedShell | undefined;
@@ -83,7 +87,11 @@ export function useShellSession(recordFile: string, answers: AnswerTable): Shell
         developer: 'quorvi',
         lang_user: asked.searchParams.get('lang_user') ?? '',
       });
-      await route.fulfill({ response: await route.fetch({ url: `${demoCatalogue}?${query}` }) });
+      const response = await route.fetch({ url: `${demoCatalogue}?${query}` });
+      if (!catalogue.advertising) return route.fulfill({ response });
+      const document = (await response.json()) as { xml: Record<string, unknown> };
+      document.xml.advertising = catalogue.advertising;
+      await route.fulfill({ response, json: document });
     });
     await page.route(record.push_endpoint, async (route) => {
       const request = route.request();

@@ -59,31 +59,6 @@ export interface PushEvent {
   payload?: unknown;
   msg?: string;
 }
-export interface AdMob {
-  setOptions(options: {
-    publisherId: string;
-    interstitialAdId: string;
-    bannerAtTop: boolean;
-    overlap: boolean;
-    offsetTopBar: boolean;
-    isTesting: boolean;
-    autoShow: boolean;
-  }): void;
-  createBannerView(): void;
-  showAd(show: boolean, ok?: Callback, fail?: Callback): void;
-  createInterstitialView(): void;
-}
-export interface MoPub {
-  createBanner(options: { adId: string; overlap: boolean; adSize: 'SMART_BANNER'; position: number }): void;
-  showBanner(position: number): void;
-  hideBanner(): void;
-  prepareInterstitial(options: { adId: string; autoShow: boolean }): void;
-}
-export interface Analytics {
-  trackView(name: string): void;
-  startTrackerWithId(id: string): void;
-}
-
 interface ShellNavigator {
   app?: { exitApp(): void; backHistory(): void };
   globalization?: Globalization;
@@ -94,12 +69,9 @@ interface ShellWindow {
     socialsharing?: SocialSharing;
     streamingMedia?: StreamingMedia;
     pushNotification?: PushNotification;
-    AdMob?: AdMob;
   };
   cordova?: { InAppBrowser?: InAppBrowser; plugins?: { market?: Market; email?: EmailComposer } };
   wallpaper?: Wallpaper;
-  MoPub?: MoPub;
-  analytics?: Analytics;
   PushNotification?: PushNotificationPlugin;
   onNotificationGCM?: (event: PushEvent) => void;
 }
@@ -150,9 +122,6 @@ export const market = (): Market | undefined => shellWindow().cordova?.plugins?.
 export const emailComposer = (): EmailComposer | undefined => shellWindow().cordova?.plugins?.email;
 export const socialSharing = (): SocialSharing | undefined => shellWindow().plugins?.socialsharing;
 export const wallpaper = (): Wallpaper | undefined => shellWindow().wallpaper;
-export const admob = (): AdMob | undefined => shellWindow().plugins?.AdMob;
-export const mopub = (): MoPub | undefined => shellWindow().MoPub;
-export const analytics = (): Analytics | undefined => shellWindow().analytics;
 
 /** Plays an audio stream in the device's streaming player, as sound where it can; throws when there is none. */
 export function playAudioStream(url: string): void {

@@ -45,7 +45,41 @@ export const CONFIG_FIELDS = [
     pattern: /^[a-z0-9-]+(\.[a-z0-9-]+)+$/,
   },
   { field: 'offline_start', form: '"none" or "stored"', pattern: /^(none|stored)$/, optional: true },
+  {
+    field: 'admob_app_id',
+    form: '"ca-app-pub-", 16 digits, "~", 10 digits, or "*"',
+    pattern: /^(ca-app-pub-\d{16}~\d{10}|\*)$/,
+    optional: true,
+  },
+  {
+    field: 'applovin_sdk_key',
+    form: '86 letters, digits, "-" or "_", or "*"',
+    pattern: /^([A-Za-z0-9_-]{86}|\*)$/,
+    optional: true,
+  },
+  {
+    field: 'applovin_banner',
+    form: '16 hexadecimal digits, or "*"',
+    pattern: /^([0-9a-fA-F]{16}|\*)$/,
+    optional: true,
+  },
+  {
+    field: 'applovin_interstitial',
+    form: '16 hexadecimal digits, or "*"',
+    pattern: /^([0-9a-fA-F]{16}|\*)$/,
+    optional: true,
+  },
+  {
+    field: 'firebase_analytics',
+    form: 'a Firebase project id (6 to 30 lower-case letters, digits or "-"), or "*"',
+    pattern: /^([a-z][a-z0-9-]{4,28}[a-z0-9]|\*)$/,
+    optional: true,
+  },
+  { field: 'consent', form: '"ump", or "*"', pattern: /^(ump|\*)$/, optional: true },
 ] as const;
+
+/** A field's value for "none": no such service in this app. A field left out of the record is none too. */
+export const NONE = '*';
 
 type FieldRule = (typeof CONFIG_FIELDS)[number];
 export type ConfigField = FieldRule['field'];
@@ -57,6 +91,16 @@ type OptionalField = Extract<FieldRule, { optional: true }>['field'];
  */
 export type AppConfig = Record<Exclude<ConfigField, OptionalField>, string> &
   Partial<Record<OptionalField, string>> & { allow_http_server?: boolean };
+
+/** Whether a field sets its service up: given, and not "*". */
+export function isSet(value: unknown): value is string {
+  return typeof value === 'string' && value !== NONE;
+}
+
+/** The value of a field that sets a service up, or "*" where the record has none. */
+export function orNone(value: string | undefined): string {
+  return value ?? NONE;
+}
 
 /**
  * Checks a record read from a build's JSON file; returns one message per fault, naming the field and the form it
@@ -81,10 +125,25 @@ export function checkConfigRecord(record: unknown): string[] {
   }
   if (typeof values.file === 'string') faults.push(...checkQueryNamesTheApp(values));
   faults.push(...checkPlainHttpServer(values));
+  faults.push(...checkAppLovinIsWhole(values));
   for (const field of Object.keys(values)) {
     if (!known.has(field)) faults.push(`${field}: not a field of the record`);
   }
   return faults;
+}
+
+// An SDK key without a unit, or units without the key, cannot show an ad.
+function checkAppLovinIsWhole(values: Record<string, unknown>): string[] {
+  const units = isSet(values.applovin_banner) || isSet(values.applovin_interstitial);
+  if (units && !isSet(values.applovin_sdk_key)) {
+    return ['applovin_sdk_key: an AppLovin MAX unit is given, so the SDK key is needed too'];
+  }
+  if (!units && isSet(values.applovin_sdk_key)) {
+    return [
+      'applovin_sdk_key: given without an AppLovin MAX unit; give applovin_banner or applovin_interstitial',
+    ];
+  }
+  return [];
 }
 
 // The service finds the catalogue by these two parameters, so a record that disagrees with itself loads another app.

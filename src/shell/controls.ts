@@ -1,4 +1,5 @@
 import { registerVoteListing, saveVote } from '../advertising/accounting';
+import { openPrivacyOptions } from '../advertising/consent';
 import { reloadContent } from '../list/filters';
 import { registerTileAction } from '../list/list-builder';
 import { FeedBack, SendMail } from '../outreach/feedback';
@@ -22,6 +23,7 @@ export function bindControls(): void {
     vote: voteApp,
     share: shareGlobal,
     feedback: FeedBack,
+    privacy: openPrivacyOptions,
     filter: reloadContent,
   });
   onClick('button_developer_apps', voteApp);

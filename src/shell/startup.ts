@@ -1,4 +1,5 @@
 import { controlInterstitial, startAnalytics } from '../advertising/accounting';
+import { askConsent } from '../advertising/consent';
 import { loadAdvertising } from '../advertising/networks';
 import { updateSizeTitle } from '../design/title-fitting';
 import { reloadContent } from '../list/filters';
@@ -97,6 +98,7 @@ export function onDeviceReady(): void {
   updateSizeTitle();
   register();
   startAnalytics();
+  askConsent();
   if (controlDevice()) routeNewWindowsToInAppBrowser();
 }
 

@@ -45,7 +45,11 @@ afterEach(() => {
 
 describe('a session on a phone', () => {
   test('places the ads at their positions and asks for a rating until the user says yes', async () => {
-    const run = await startRun({ phone: true, network: () => jsonAnswer(SESSION) });
+    const run = await startRun({
+      phone: true,
+      network: () => jsonAnswer(SESSION),
+      record: { analytics: 'UA-12345678-1' },
+    });
     const shell = run.shell!;
     shell.fireDeviceReady();
     shell.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
@@ -71,6 +75,7 @@ describe('a session on a phone', () => {
     expect(shell.calls().slice(0, afterStart)).toEqual([
       'navigator.globalization.getPreferredLanguage(fn, fn)',
       'window.plugins.pushNotification.register(fn, fn, {"senderID":"000000000000","ecb":"onNotificationGCM"})',
+      'window.analytics.startTrackerWithId("UA-12345678-1")',
       'window.plugins.AdMob.setOptions({"publisherId":"ca-app-pub-3940256099942544/6300978111","interstitialAdId":"ca-app-pub-3940256099942544/1033173712","bannerAtTop":false,"overlap":false,"offsetTopBar":false,"isTesting":false,"autoShow":true})',
       'window.plugins.AdMob.createBannerView()',
       'window.plugins.AdMob.showAd(false)',

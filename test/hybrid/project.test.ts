@@ -6,7 +6,9 @@ import { configXml, packageJson, shellPage } from '../../hybrid/project';
 import type { AppConfig } from '../../src/shell/config-record';
 import { CONFIG } from '../../src/shell/zconfig';
 
-const birdsongs = JSON.parse(readFileSync('apps/birdsongs.json', 'utf8')) as AppConfig;
+const spareRecord = (file: string): AppConfig => JSON.parse(readFileSync(file, 'utf8')) as AppConfig;
+const birdsongs = spareRecord('apps/birdsongs.json');
+const cocinafacil = spareRecord('apps/cocinafacil.json');
 
 function parsedConfig(record: AppConfig, googleServices = false): Document {
   const document = new DOMParser().parseFromString(configXml(record, { googleServices }), 'application/xml');
@@ -92,32 +94,66 @@ describe("the shell project's config.xml", () => {
 });
 
 describe("the shell project's package.json", () => {
-  test('pins the tool, the platform and every plug-in of the record to an exact version', () => {
-    const project = JSON.parse(packageJson(birdsongs, pluginsFor(birdsongs))) as {
-      name: string;
-      devDependencies: Record<string, string>;
-      cordova: { platforms: string[]; plugins: Record<string, object> };
-    };
-    expect(project.name).toBe('com.fernhall.birdsongs');
-    expect(Object.keys(project.devDependencies)).toEqual([
-      'cordova',
-      'cordova-android',
-      ...SHELL_PLUGINS.map((plugin) => plugin.name),
-      'es6-promise-plugin',
-    ]);
-    for (const version of Object.values(project.devDependencies)) expect(version).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(project.cordova).toEqual({
-      platforms: ['android'],
-      plugins: Object.fromEntries(SHELL_PLUGINS.map((plugin) => [plugin.name, {}])),
-    });
-  });
+  const ALWAYS = SHELL_PLUGINS.slice(0, 8).map((plugin) => plugin.name);
 
   test.each([
-    ['sets up a tracker', 'UA-12345678-3', true],
-    ['names none', '*', false],
-  ])('has the analytics plug-in only when the record %s', (_case, analytics, installed) => {
-    const names = pluginsFor({ ...birdsongs, analytics }).map((plugin) => plugin.name);
-    expect(names.includes('cordova-plugin-google-analytics')).toBe(installed);
+    [
+      'birdsongs, with a UA tracker',
+      birdsongs,
+      [...ALWAYS, 'cordova-plugin-google-analytics'],
+      ['es6-promise-plugin'],
+      {},
+    ],
+    [
+      'cocinafacil, with both ad networks, GA4 and consent',
+      cocinafacil,
+      [
+        ...ALWAYS,
+        'admob-plus-cordova',
+        'cordova-plugin-applovin-max',
+        'cordova-plugin-firebase-analytics',
+        'cordova-plugin-consent',
+      ],
+      ['es6-promise-plugin', 'cordova-support-android-plugin'],
+      {
+        'admob-plus-cordova': { APP_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713' },
+        'cordova-plugin-firebase-analytics': { AUTOMATIC_SCREEN_REPORTING_ENABLED: 'false' },
+      },
+    ],
+  ])(
+    'for %s pins the tool, the platform and the plug-ins the record needs to exact versions',
+    (_case, record, plugins, dependencies, variables) => {
+      const project = JSON.parse(packageJson(record, pluginsFor(record))) as {
+        name: string;
+        devDependencies: Record<string, string>;
+        cordova: { platforms: string[]; plugins: Record<string, object> };
+      };
+      expect(project.name).toBe(record.name);
+      expect(Object.keys(project.devDependencies)).toEqual([
+        'cordova',
+        'cordova-android',
+        ...plugins,
+        ...dependencies,
+      ]);
+      for (const version of Object.values(project.devDependencies))
+        expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(project.cordova).toEqual({
+        platforms: ['android'],
+        plugins: { ...Object.fromEntries(plugins.map((name) => [name, {}])), ...variables },
+      });
+    },
+  );
+
+  test.each([
+    ['analytics', 'UA-12345678-3', 'cordova-plugin-google-analytics'],
+    ['admob_app_id', 'ca-app-pub-3940256099942544~3347511713', 'admob-plus-cordova'],
+    ['applovin_sdk_key', 'k'.repeat(86), 'cordova-plugin-applovin-max'],
+    ['firebase_analytics', 'birdsongs-fernhall', 'cordova-plugin-firebase-analytics'],
+    ['consent', 'ump', 'cordova-plugin-consent'],
+  ])('has the plug-in for %s only when the record sets it up', (field, value, plugin) => {
+    const names = (set: string) => pluginsFor({ ...birdsongs, [field]: set }).map((entry) => entry.name);
+    expect(names(value)).toContain(plugin);
+    expect(names('*')).not.toContain(plugin);
   });
 });
 

@@ -44,7 +44,7 @@ describe('opening a web page', () => {
   ])(
     'on a phone reports %s and opens it in the in-app browser 500 ms later',
     async (_case, address, kind) => {
-      const run = await phoneRunIn('en');
+      const run = await phoneRunIn('en', {}, { analytics: 'UA-12345678-1' });
       const { LoadUrl } = await import('../../src/outreach/links');
       LoadUrl(address);
       expect(run.log).toContain('LoadUrl--> ' + kind);

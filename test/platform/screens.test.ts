@@ -228,7 +228,7 @@ describe('icons', () => {
       expect(svg?.getAttribute('aria-hidden')).toBe('true');
       expect(svg?.classList.contains(`icon-${holder.dataset.iconName}`)).toBe(true);
     }
-    expect(element('panel_list').querySelectorAll('svg.icon-2x')).toHaveLength(10);
+    expect(element('panel_list').querySelectorAll('svg.icon-2x')).toHaveLength(11);
   });
 
   test.each([

@@ -57,6 +57,22 @@ describe('the build record', () => {
     ['offline_start', 'always', 'offline_start: "always" is not "none" or "stored"'],
     ['offline_start', false, 'offline_start: must be text; it needs "none" or "stored"'],
     ['version', 1, 'version: must be text; it needs "0"'],
+    [
+      'admob_app_id',
+      'ca-app-pub-3940256099942544/3347511713',
+      'admob_app_id: "ca-app-pub-3940256099942544/3347511713" is not "ca-app-pub-", 16 digits, "~", 10 digits, or "*"',
+    ],
+    [
+      'applovin_banner',
+      'ca-app-pub-1',
+      'applovin_banner: "ca-app-pub-1" is not 16 hexadecimal digits, or "*"',
+    ],
+    [
+      'firebase_analytics',
+      'G-ABC123',
+      'firebase_analytics: "G-ABC123" is not a Firebase project id (6 to 30 lower-case letters, digits or "-"), or "*"',
+    ],
+    ['consent', 'yes', 'consent: "yes" is not "ump", or "*"'],
     ['email', undefined, 'email: missing; it needs a mail address'],
   ])('rejects %s = %j naming the field and the form it needs', (field, value, fault) => {
     expect(checkConfigRecord({ ...CONFIG, [field]: value })[0]).toBe(fault);
@@ -98,9 +114,24 @@ describe('the build record', () => {
     expect(checkConfigRecord(record)).toEqual(faults);
   });
 
-  test('takes a record without the optional offline_start', () => {
-    const required = Object.entries(CONFIG).filter(([field]) => field !== 'offline_start');
-    expect(checkConfigRecord(Object.fromEntries(required))).toEqual([]);
+  test('takes a record without the optional fields', () => {
+    const required = new Set<string>(CONFIG_FIELDS.filter((f) => !('optional' in f)).map((f) => f.field));
+    const older = Object.fromEntries(Object.entries(CONFIG).filter(([field]) => required.has(field)));
+    expect(Object.keys(older)).not.toContain('offline_start');
+    expect(checkConfigRecord(older)).toEqual([]);
+  });
+
+  test.each([
+    [
+      { applovin_banner: '3f8a1c6e9b2d4057' },
+      'applovin_sdk_key: an AppLovin MAX unit is given, so the SDK key is needed too',
+    ],
+    [
+      { applovin_sdk_key: 'k'.repeat(86) },
+      'applovin_sdk_key: given without an AppLovin MAX unit; give applovin_banner or applovin_interstitial',
+    ],
+  ])('rejects AppLovin MAX settings that cannot show an ad: %j', (fields, fault) => {
+    expect(checkConfigRecord({ ...CONFIG, ...fields })).toEqual([fault]);
   });
 
   test('rejects fields the record does not have and records that are not objects', () => {

@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
-import { installSimulatedShell, type SimulatedShell } from '../../preview/simulated-shell';
+import { installSimulatedShell, type PluginForm, type SimulatedShell } from '../../preview/simulated-shell';
 import type { AppConfig } from '../../src/shell/config-record';
 import { storedTexts } from './store-fixtures';
 
@@ -27,6 +27,8 @@ export interface RunOptions {
   now?: Date;
   /** The fields in which this build's record differs from the demo record. */
   record?: Partial<AppConfig>;
+  /** The simulated shell's ad, analytics and consent plug-ins: the first ones by default, or today's. */
+  plugins?: PluginForm;
 }
 
 export interface Run {
@@ -52,7 +54,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   for (const [key, value] of Object.entries(options.store ?? {})) localStorage.setItem(key, value);
 
   trackListeners();
-  const shell = options.phone ? installSimulatedShell() : undefined;
+  const shell = options.phone ? installSimulatedShell(undefined, undefined, options.plugins) : undefined;
   if (shell) cleanups.push(() => shell.uninstall());
 
   const log: string[] = [];
