@@ -46,7 +46,7 @@ module.exports = {
       comment: 'The app bundle holds no service, preview or test code.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { path: '^(server|preview|test|e2e|bench|scripts)/' },
+      to: { path: '^(server|preview|test|e2e|bench|scripts|hybrid)/' },
     },
     ...downwardOnly,
   ],

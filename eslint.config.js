@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'build/', 'coverage/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-*/', 'build/', 'coverage/', 'node_modules/', 'shells/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -24,7 +24,7 @@ beforeEach(async () => {
   const demo = fs.readFileSync('server/xml/quorvi/showcase.xml', 'utf8');
   fs.mkdirSync(path.join(catalogueRoot, 'xml/quorvi'), { recursive: true });
   fs.writeFileSync(path.join(catalogueRoot, 'xml/quorvi/showcase.xml'), demo.replaceAll(SHIPPED_FEED, feed));
-  app = await serveApp(catalogueRoot);
+  app = await serveApp({ catalogueRoot });
   page = await session.browser.newPage({ viewport: { width: 360, height: 740 } });
 });
 

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { catalogue } from '../test/support/store-fixtures';
-import { consoleLines, useBrowser, useDevServer } from './support/browser';
+import { A_PICTURE, consoleLines, useBrowser, useDevServer } from './support/browser';
 
 const SCREENSHOTS = 'build/screenshots';
 const VIEWPORTS = { phone: { width: 360, height: 740 }, desktop: { width: 1280, height: 800 } };
@@ -41,26 +41,35 @@ afterEach(async () => {
   await page?.close();
 });
 
+/** Vimeo's answer for video 76 as its API gives it: JSON with a cross-origin header, or a script when asked for a callback. */
+function answerThumbnail(route: Route): Promise<void> {
+  const answer = [{ id: 76, thumbnail_large: THUMBNAIL }];
+  const callback = new URL(route.request().url()).searchParams.get('callback');
+  if (callback !== null) {
+    return route.fulfill({ contentType: 'text/javascript', body: `${callback}(${JSON.stringify(answer)});` });
+  }
+  return route.fulfill({ json: answer, headers: { 'access-control-allow-origin': '*' } });
+}
+
 /** Opens the app at `viewport` with a catalogue of every item type in design type `design`; one item is opened. */
 async function openList(
   design: string,
   viewport: { width: number; height: number },
   content: readonly object[] = CONTENT,
-): Promise<void> {
+  answerVimeo: (route: Route) => Promise<void> = answerThumbnail,
+): Promise<string[]> {
   page = await session.browser.newPage({ viewport });
+  await page.clock.install();
   // The cookies notice has been seen, so nothing lies over the list.
   await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
   const log = consoleLines(page);
   const document = catalogue({ content, design: { global: { type: design } } });
   await page.route('http://127.0.0.1:8080/**', (route) => route.fulfill({ json: document }));
   await page.route('https://img.youtube.com/**', (route) => route.fulfill({ status: 404 }));
-  await page.route('https://vimeo.com/api/v2/video/**', (route) => {
-    const callback = new URL(route.request().url()).searchParams.get('callback');
-    const answer = JSON.stringify([{ id: 76, thumbnail_large: THUMBNAIL }]);
-    return route.fulfill({ contentType: 'text/javascript', body: `${callback}(${answer});` });
-  });
-  await page.route(THUMBNAIL, (route) => route.fulfill({ status: 404 }));
-  await page.route('https://pics.example/**', (route) => route.fulfill({ status: 404 }));
+  await page.route('https://vimeo.com/api/v2/video/**', answerVimeo);
+  await page.route(THUMBNAIL, (route) => route.fulfill(A_PICTURE));
+  await page.route('https://pics.example/**', (route) => route.fulfill(A_PICTURE));
+  await page.route('https://broken.example/**', (route) => route.fulfill({ status: 404 }));
   await page.goto(dev.url);
   await expect.poll(() => log.includes('DONE')).toBe(true);
   await page.addScriptTag({
@@ -69,6 +78,7 @@ async function openList(
       "import { ViewedTrue } from '/src/list/viewed-marks.ts'; ViewedTrue('en-t1'); window.viewedOne = true;",
   });
   await page.waitForFunction(() => 'viewedOne' in window);
+  return log;
 }
 
 /** Every part of a tile, and every tile, that reaches outside what holds it. */
@@ -135,14 +145,54 @@ describe('the main list', () => {
     },
   );
 
-  test('a Vimeo tile gets its thumbnail from the answer to its callback request', async () => {
+  test('a Vimeo tile gets its thumbnail from the answer read as data, with no script element', async () => {
     await openList('1', VIEWPORTS.phone);
     await expect.poll(() => page.getAttribute('#img_vi_76', 'src')).toBe(THUMBNAIL);
-    const leftOver = await page.evaluate(() => ({
-      scripts: document.querySelectorAll('script[src*="vimeo.com"]').length,
-      callbacks: Object.keys(window).filter((name) => name.startsWith('jsonpAnswer')).length,
-    }));
-    expect(leftOver).toEqual({ scripts: 0, callbacks: 0 });
+    expect(await page.evaluate(() => document.querySelectorAll('script[src*="vimeo.com"]').length)).toBe(0);
+  });
+
+  test('a Vimeo answer after the 10 s limit changes nothing, logs nothing and raises nothing', async () => {
+    const held: Route[] = [];
+    const errors: string[] = [];
+    const log = await openList('1', VIEWPORTS.phone, CONTENT, async (route) => void held.push(route));
+    page.on('pageerror', (error) => errors.push(error.message));
+    await expect.poll(() => held.length).toBe(1);
+    // Past the start's own last step, 1.5 s after the catalogue's answer.
+    await page.clock.runFor(2_000);
+    const logged = log.length;
+
+    await page.clock.runFor(10_000);
+    // The request is aborted by now, so the late answer finds nothing waiting for it.
+    await answerThumbnail(held[0] as Route).catch(() => undefined);
+    await page.evaluate(() => new Promise((painted) => requestAnimationFrame(painted)));
+    expect(await page.getAttribute('#img_vi_76', 'src')).toBe('zicon.png');
+    expect(log.slice(logged)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a picture that does not load shows the icon of its type, and on a video tile the app icon', async () => {
+    await openList('1', VIEWPORTS.phone, [
+      {
+        lang: 'en',
+        type: 'text',
+        id: 't1',
+        name: 'Recipes',
+        is_new: '0',
+        img: 'https://broken.example/t.png',
+      },
+      { lang: 'en', type: 'you', id: 'abc', name: 'Sunrise', is_new: '0', img: '0' },
+    ]);
+    await expect
+      .poll(() => page.locator('#en-t1 .tile_icon > *').evaluate((shown) => shown.getAttribute('class')))
+      .toMatch(/icon-book/);
+    await expect
+      .poll(() =>
+        page.locator('#en-abc img').evaluate((picture: HTMLImageElement) => ({
+          src: picture.getAttribute('src'),
+          loaded: picture.complete && picture.naturalWidth > 0,
+        })),
+      )
+      .toEqual({ src: 'zicon.png', loaded: true });
   });
 
   test('a name clipped to two lines keeps its tile at its height', async () => {

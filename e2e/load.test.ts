@@ -1,6 +1,9 @@
+import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { consoleLines, serveApp, useBrowser, type ServedApp } from './support/browser';
+import { BUILT_APP } from './support/build-app';
+import { expectScreen } from './support/screens';
 
 const CATALOGUE_REQUEST = 'http://127.0.0.1:8080/quorvi/query/**';
 
@@ -31,6 +34,10 @@ test('the built app loads the demo catalogue from the service and keeps it in it
     const response = await route.fetch({ url: app.origin + request.pathname + request.search });
     await route.fulfill({ response });
   });
+  // A thumbnail that does not load gives way to the app icon, so the test serves one.
+  await page.route('https://img.youtube.com/**', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
+  );
   const log = consoleLines(page);
   await page.goto(app.url);
   await expect.poll(() => log.includes('DONE')).toBe(true);
@@ -57,4 +64,35 @@ test('a catalogue request that fails leaves one error line and an untouched stor
   expect(log).toContain('ERROR IN loadDataServer500----- Internal Server Error');
   expect(await storedKeys()).toEqual({ control_voted: 'not_voted' });
   expect(await page.textContent('#title')).toBe('Load Data Server');
+});
+
+test('the built folder starts from file:// too: script, style sheet and pictures load from disk', async () => {
+  await page.route(CATALOGUE_REQUEST, async (route) => {
+    const request = new URL(route.request().url());
+    await route.fulfill({
+      response: await route.fetch({ url: app.origin + request.pathname + request.search }),
+    });
+  });
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith('file:')) failed.push(request.url());
+  });
+  page.on('pageerror', (error) => failed.push(error.message));
+  // Outside addresses (thumbnails) have no network here; only the folder's own files must load.
+  await page.route(
+    (url) => url.protocol !== 'file:' && url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 204 }),
+  );
+  await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
+  const log = consoleLines(page);
+  await page.goto(pathToFileURL(`${BUILT_APP}/index.html`).href);
+  await expect.poll(() => log.includes('DONE')).toBe(true);
+
+  expect(await page.textContent('#title')).not.toBe('Load Data Server');
+  expect(await page.locator('#mylist > li').count()).toBeGreaterThan(3);
+  // The style sheet applies.
+  expect(await page.$eval('#panel-01', (panel) => getComputedStyle(panel).position)).toBe('absolute');
+  await page.click('#mylist > li:first-child a');
+  await expectScreen(page, 'video_page');
+  expect(failed).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { serveApp, useBrowser, type ServedApp } from './support/browser';
+import { journal as journalOf, phoneFrame } from './support/preview';
 
 const CATALOGUE_REQUEST = 'http://127.0.0.1:8080/quorvi/query/**';
 
@@ -34,17 +35,12 @@ afterEach(async () => {
   await app?.close();
 });
 
-/** The app's page inside the preview's phone frame. */
 function phone(): Frame {
-  const frame = page.frames().find((candidate) => new URL(candidate.url()).search === '?preview=phone');
-  if (!frame) throw new Error('the preview shows no phone frame');
-  return frame;
+  return phoneFrame(page);
 }
 
-/** The plug-in calls of the side bar's journal, without their times. */
-async function journal(): Promise<string[]> {
-  const lines = await page.locator('#journal li.call').allTextContents();
-  return lines.map((line) => line.replace(/^\+\d+ ms /, ''));
+function journal(): Promise<string[]> {
+  return journalOf(page);
 }
 
 function shownScreens(): Promise<string[]> {
@@ -52,8 +48,8 @@ function shownScreens(): Promise<string[]> {
 }
 
 /** Opens the preview, starts the app as the shell would and waits for the load's completion step. */
-async function startInPreview(): Promise<void> {
-  await page.goto(`${app?.url}preview/`);
+async function startInPreview(query = ''): Promise<void> {
+  await page.goto(`${app?.url}preview/${query}`);
   await page.click('#device_ready');
   await page.click('#answer_language');
   await expect.poll(journal, { timeout: 10_000 }).toContain('navigator.splashscreen.hide()');
@@ -61,31 +57,37 @@ async function startInPreview(): Promise<void> {
 
 const FIRST_TILE = '#mylist .tile >> nth=0';
 
-test('an interstitial and then a banner placeholder come at their positions, and both close', async () => {
-  await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
-  await startInPreview();
-  expect(await page.isHidden('#banner_slot')).toBe(true);
+test.each([
+  ['the first plug-ins', '', 'window.plugins.AdMob.showAd(true, undefined, fn)'],
+  ['today’s plug-ins', '?plugins=today', 'admob.BannerAd.show()'],
+])(
+  'on %s an interstitial and then a banner placeholder come at their positions, and both close',
+  async (_case, query, bannerShow) => {
+    await page.addInitScript(() => localStorage.setItem('cookies', 'ok'));
+    await startInPreview(query);
+    expect(await page.isHidden('#banner_slot')).toBe(true);
 
-  // The start step counts 1 and the video page 1 more: 2 is a position of the demo's interstitial list.
-  await phone().click(FIRST_TILE);
-  await expect.poll(() => page.textContent('#interstitial:not([hidden])')).toContain('AdMob interstitial');
-  await page.click('#interstitial_close');
-  expect(await page.isHidden('#interstitial')).toBe(true);
+    // The start step counts 1 and the video page 1 more: 2 is a position of the demo's interstitial list.
+    await phone().click(FIRST_TILE);
+    await expect.poll(() => page.textContent('#interstitial:not([hidden])')).toContain('AdMob interstitial');
+    await page.click('#interstitial_close');
+    expect(await page.isHidden('#interstitial')).toBe(true);
 
-  // Back on the list, the banner counter stands at 1, a banner position.
-  await phone().click('#back_button_wip');
-  const banner = page.locator('#banner_slot .ad-banner');
-  await expect.poll(() => banner.textContent(), { timeout: 5_000 }).toBe('AdMob banner×');
-  expect(await journal()).toContain('window.plugins.AdMob.showAd(true, undefined, fn)');
-  const bannerBox = await banner.boundingBox();
-  const frameBox = await page.locator('#phone_frame').boundingBox();
-  // The web view gives the banner its place at the bottom of the screen.
-  expect(bannerBox?.y).toBe((frameBox?.y ?? 0) + (frameBox?.height ?? 0));
-  expect(frameBox?.height).toBe(740 - 50);
+    // Back on the list, the banner counter stands at 1, a banner position.
+    await phone().click('#back_button_wip');
+    const banner = page.locator('#banner_slot .ad-banner');
+    await expect.poll(() => banner.textContent(), { timeout: 5_000 }).toBe('AdMob banner×');
+    expect(await journal()).toContain(bannerShow);
+    const bannerBox = await banner.boundingBox();
+    const frameBox = await page.locator('#phone_frame').boundingBox();
+    // The web view gives the banner its place at the bottom of the screen.
+    expect(bannerBox?.y).toBe((frameBox?.y ?? 0) + (frameBox?.height ?? 0));
+    expect(frameBox?.height).toBe(740 - 50);
 
-  await page.click('#banner_slot .ad-close');
-  expect(await page.isHidden('#banner_slot')).toBe(true);
-});
+    await page.click('#banner_slot .ad-close');
+    expect(await page.isHidden('#banner_slot')).toBe(true);
+  },
+);
 
 test('the back key button follows the page state: it closes the notice, leaves a content page, then the app', async () => {
   await startInPreview();

@@ -30,6 +30,10 @@ interface Fitted {
   marginTop: string;
   title: { width: number; height: number };
   box: { width: number; height: number };
+  /** How many sizes the fitting tried: it reads the title's width once at each. */
+  sizesTried: number;
+  /** Whether the title fits its box one pixel larger than the size it got. */
+  fitsOnePixelLarger: boolean;
 }
 
 /** Writes `text` as the title, fits it as the app does, and measures the result. */
@@ -38,13 +42,30 @@ function fit(text: string): Promise<Fitted> {
     const element = document.getElementById('title') as HTMLElement;
     const box = document.getElementById('title_text') as HTMLElement;
     element.textContent = title;
+    const scrollWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')
+      ?.get as () => number;
+    let sizesTried = 0;
+    Object.defineProperty(element, 'scrollWidth', {
+      configurable: true,
+      get() {
+        sizesTried++;
+        return scrollWidth.call(element);
+      },
+    });
     (window as unknown as { updateSizeTitle: () => void }).updateSizeTitle();
-    return {
+    delete (element as { scrollWidth?: number }).scrollWidth;
+    const fitted = {
       fontSize: element.style.fontSize,
       marginTop: element.style.marginTop,
       title: { width: element.scrollWidth, height: element.offsetHeight },
       box: { width: box.offsetWidth, height: box.offsetHeight },
+      sizesTried,
     };
+    element.style.fontSize = Math.round(Number.parseFloat(fitted.fontSize) + 1.2) + 'px';
+    const fitsOnePixelLarger =
+      box.offsetWidth >= element.scrollWidth && box.offsetHeight >= element.offsetHeight;
+    element.style.fontSize = fitted.fontSize;
+    return { ...fitted, fitsOnePixelLarger };
   }, text);
 }
 
@@ -65,6 +86,7 @@ describe('updateSizeTitle', () => {
     expect(size).toBeGreaterThan(10);
     expect(fitted.title.width).toBeLessThanOrEqual(fitted.box.width);
     expect(fitted.title.height).toBeLessThanOrEqual(fitted.box.height);
+    expect(fitted.fitsOnePixelLarger).toBe(false);
   });
 
   test('a title that cannot fit stops at the smallest size', async () => {
@@ -72,5 +94,13 @@ describe('updateSizeTitle', () => {
     expect(fitted.fontSize).toBe('9.8px');
     expect(fitted.title.height).toBeGreaterThan(fitted.box.height);
     expect(fitted.marginTop).toBe('0px');
+  });
+
+  test.each([
+    ['a title that fits at once', 1, 'Tunes'],
+    ['a long title', 7, 'Songs, stories and pictures from everywhere'],
+    ['a title that cannot fit', 7, 'word '.repeat(200)],
+  ])('%s is fitted trying at most %s sizes', async (_case, most, text) => {
+    expect((await fit(text)).sizesTried).toBeLessThanOrEqual(most);
   });
 });

@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['e2e/support/build-app.ts'],
+    globalSetup: ['e2e/support/build-app.ts', 'e2e/support/prepare-shells.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

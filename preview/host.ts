@@ -1,7 +1,9 @@
-import type { JournalEntry, SimulatedShell } from './simulated-shell';
+import type { JournalEntry, PluginForm, SimulatedShell } from './simulated-shell';
 
 /** What the preview page offers the phone page in its frame, so that the shell installed there reports to it. */
 export interface PreviewHost {
+  /** The plug-ins for ads, analytics and consent that the shell presents. */
+  readonly plugins: PluginForm;
   shellInstalled(shell: SimulatedShell): void;
   shellCalled(entry: JournalEntry): void;
 }

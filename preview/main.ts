@@ -1,6 +1,6 @@
 import { adStageAfter, adStageClosed, NO_ADS, type AdStage, type Network } from './ad-stage';
 import { HOST_NAME, type PreviewHost } from './host';
-import { callText, type SimulatedShell } from './simulated-shell';
+import { callText, type JournalEntry, type PluginForm, type SimulatedShell } from './simulated-shell';
 
 /** The shell of the run in the phone frame; undefined until the phone page has installed it. */
 let shell: SimulatedShell | undefined;
@@ -14,16 +14,28 @@ let deviceReady = false;
 let exited = false;
 let runStart = 0;
 let callsInRun = 0;
+/** The plug-ins the next run of the app gets; `?plugins=today` opens the preview with today's. */
+let plugins: PluginForm =
+  new URLSearchParams(location.search).get('plugins') === 'today' ? 'today' : 'contract';
+/** The consent platform keeps the user's choice across runs, as on a device, until the store is forgotten. */
+let consentGiven = false;
 
 const PHONE_SCREEN = { width: 360, height: 740 };
 const BANNER_HEIGHT = 50;
-const NETWORK_NAMES: Record<Network, string> = { admob: 'AdMob', mopub: 'MoPub' };
-const DISMISS_EVENTS: Record<Network, string> = { admob: 'onDismissInterstitialAd', mopub: 'onAdDismiss' };
+const NETWORK_NAMES: Record<PluginForm, Record<Network, string>> = {
+  contract: { admob: 'AdMob', mopub: 'MoPub' },
+  today: { admob: 'AdMob', mopub: 'AppLovin MAX' },
+};
+const CONSENT_STATUS = { required: 1, notRequired: 2, obtained: 3 };
+const CONSENT_FORM = { available: 1, unavailable: 2 };
 
 const frame = element<HTMLIFrameElement>('phone_frame');
 const journalList = element<HTMLOListElement>('journal');
 
 const host: PreviewHost = {
+  get plugins() {
+    return plugins;
+  },
   shellInstalled(installed) {
     shell = installed;
     stage = NO_ADS;
@@ -34,6 +46,7 @@ const host: PreviewHost = {
     exited = false;
     runStart = performance.now();
     callsInRun = 0;
+    element('consent_form').hidden = true;
     journalLine('— the app starts —');
     render();
   },
@@ -45,8 +58,11 @@ const host: PreviewHost = {
     if (entry.path === 'navigator.app.exitApp') exited = true;
     if (entry.path === 'screen.orientation.lock') lockedTo = String(entry.args[0]);
     if (entry.path === 'screen.orientation.unlock') lockedTo = undefined;
-    // The page is in the middle of the app's call: the screen turns once it is done.
-    setTimeout(render);
+    // The page is in the middle of the app's call: the screen turns, and the native side answers, once it is done.
+    setTimeout(() => {
+      answerNatively(entry);
+      render();
+    });
   },
 };
 (window as unknown as Record<string, PreviewHost>)[HOST_NAME] = host;
@@ -71,18 +87,28 @@ onClick('restart', restart);
 onClick('restart_after_exit', restart);
 onClick('forget_store', () => {
   frame.contentWindow?.localStorage.clear();
+  consentGiven = false;
   restart();
 });
 onClick('interstitial_close', () => {
   const network = stage.interstitial;
   stage = adStageClosed(stage, 'interstitial');
-  if (network !== undefined) shell?.adEvent(DISMISS_EVENTS[network]);
+  if (network !== undefined) tellDismissed(network);
 });
-element('banner_slot').addEventListener('click', (event) => {
-  const network = (event.target as HTMLElement).closest<HTMLElement>('[data-network]')?.dataset.network;
-  if (network === 'admob' || network === 'mopub') stage = adStageClosed(stage, network);
-  render();
+onClick('consent_yes', consentChosen);
+onClick('consent_no', consentChosen);
+element<HTMLSelectElement>('plugins').value = plugins;
+element('plugins').addEventListener('change', () => {
+  plugins = element<HTMLSelectElement>('plugins').value === 'today' ? 'today' : 'contract';
+  restart();
 });
+for (const slot of ['banner_slot', 'overlay_banner_slot']) {
+  element(slot).addEventListener('click', (event) => {
+    const network = (event.target as HTMLElement).closest<HTMLElement>('[data-network]')?.dataset.network;
+    if (network === 'admob' || network === 'mopub') stage = adStageClosed(stage, network);
+    render();
+  });
+}
 
 function restart(): void {
   shell = undefined;
@@ -101,16 +127,23 @@ function render(): void {
   const phone = element('phone');
   phone.style.width = `${screenSize.width}px`;
   phone.style.height = `${screenSize.height}px`;
-  // The banner takes its place below the web view, which the ad plug-ins set up without overlap.
-  frame.style.height = `${screenSize.height - BANNER_HEIGHT * stage.banners.length}px`;
-
-  const slot = element('banner_slot');
-  slot.replaceChildren(...stage.banners.map(bannerPlaceholder));
-  slot.hidden = stage.banners.length === 0;
+  // A banner takes its place below the web view, which the ad plug-ins set up without overlap; AppLovin MAX lays
+  // its banner over the web view instead, and the app leaves it room.
+  const overlaid = stage.banners.filter(liesOverWebView);
+  const below = stage.banners.filter((network) => !liesOverWebView(network));
+  frame.style.height = `${screenSize.height - BANNER_HEIGHT * below.length}px`;
+  for (const [id, banners] of [
+    ['banner_slot', below],
+    ['overlay_banner_slot', overlaid],
+  ] as const) {
+    const slot = element(id);
+    slot.replaceChildren(...banners.map(bannerPlaceholder));
+    slot.hidden = banners.length === 0;
+  }
   const interstitial = element('interstitial');
   interstitial.hidden = stage.interstitial === undefined;
   element('interstitial_label').textContent =
-    stage.interstitial === undefined ? '' : `${NETWORK_NAMES[stage.interstitial]} interstitial`;
+    stage.interstitial === undefined ? '' : `${NETWORK_NAMES[plugins][stage.interstitial]} interstitial`;
   element('exit_notice').hidden = !exited;
 
   element<HTMLButtonElement>('device_ready').disabled = shell === undefined || deviceReady;
@@ -128,17 +161,77 @@ function render(): void {
   ].join(' ');
 }
 
+function liesOverWebView(network: Network): boolean {
+  return plugins === 'today' && network === 'mopub';
+}
+
+/**
+ * What the native side of today's plug-ins answers: their promises settle, AppLovin MAX's SDK starts and its
+ * interstitial loads at once, and the consent platform answers by the side bar's choice.
+ */
+function answerNatively({ path, args }: JournalEntry): void {
+  const required = element<HTMLInputElement>('consent_required').checked;
+  switch (path) {
+    case 'admob.start':
+    case 'admob.BannerAd.show':
+    case 'admob.BannerAd.hide':
+    case 'admob.InterstitialAd.load':
+    case 'admob.InterstitialAd.show':
+    case 'cordova.plugins.firebase.analytics.setCurrentScreen':
+    case 'consent.requestInfoUpdate':
+    case 'consent.loadForm':
+      shell?.settle(path);
+      break;
+    case 'applovin.initialize':
+      shell?.answer(path, 1, { isTablet: false });
+      break;
+    case 'applovin.loadInterstitial':
+      shell?.windowEvent('OnInterstitialLoadedEvent', { adUnitId: args[0] });
+      break;
+    case 'consent.getConsentStatus':
+      shell?.settle(
+        path,
+        consentGiven
+          ? CONSENT_STATUS.obtained
+          : required
+            ? CONSENT_STATUS.required
+            : CONSENT_STATUS.notRequired,
+      );
+      break;
+    case 'consent.getFormStatus':
+      shell?.settle(path, required ? CONSENT_FORM.available : CONSENT_FORM.unavailable);
+      break;
+    case 'consent.ConsentForm.show':
+      element('consent_form').hidden = false;
+      break;
+  }
+}
+
+// Either answer is a choice the platform records; the ad networks read it from there.
+function consentChosen(): void {
+  consentGiven = true;
+  element('consent_form').hidden = true;
+  shell?.settle('consent.ConsentForm.show');
+}
+
+/** Tells the app's plug-in that the user closed its interstitial, as the native side does. */
+function tellDismissed(network: Network): void {
+  if (plugins === 'contract') shell?.adEvent(network === 'admob' ? 'onDismissInterstitialAd' : 'onAdDismiss');
+  else if (network === 'admob') shell?.adEvent('admob.interstitial.dismiss');
+  else shell?.windowEvent('OnInterstitialHiddenEvent');
+}
+
 function bannerPlaceholder(network: Network): HTMLElement {
   const banner = document.createElement('div');
   banner.className = 'ad ad-banner';
   banner.dataset.network = network;
   const label = document.createElement('span');
-  label.textContent = `${NETWORK_NAMES[network]} banner`;
+  label.textContent = `${NETWORK_NAMES[plugins][network]} banner`;
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'ad-close';
   close.textContent = '×';
-  close.title = `Close the ${NETWORK_NAMES[network]} banner`;
+  close.title = `Close the ${NETWORK_NAMES[plugins][network]} banner`;
   close.setAttribute('aria-label', close.title);
   banner.append(label, close);
   return banner;

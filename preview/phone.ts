@@ -11,5 +11,5 @@ if (host === undefined) {
   // Opened on its own, the phone page has no controls to drive it: open the preview around it.
   window.location.replace('./preview/');
 } else {
-  host.shellInstalled(installSimulatedShell(undefined, (entry) => host.shellCalled(entry)));
+  host.shellInstalled(installSimulatedShell(undefined, (entry) => host.shellCalled(entry), host.plugins));
 }

@@ -25,7 +25,27 @@ export interface SimulatedShell {
   push(event: PushEvent): void;
   /** Dispatches an ad event on the document with its fields on the event. */
   adEvent(name: string, fields?: Record<string, unknown>): void;
+  /** Dispatches an event on the window with its fields on the event, as AppLovin MAX's native side does. */
+  windowEvent(name: string, fields?: Record<string, unknown>): void;
+  /** Resolves the promise that the latest call at `path` returned and that is still pending: with `value`, or else
+   * with what the plug-in itself answers (such as the consent form that `consent.loadForm` gives). */
+  settle(path: string, value?: unknown): void;
+  /** Rejects that promise with `error`. */
+  refuse(path: string, error: unknown): void;
   uninstall(): void;
+}
+
+/**
+ * Which plug-ins for ads, analytics and consent the shell presents: the first ones (`window.plugins.AdMob`,
+ * `window.MoPub`, `window.analytics`) or today's (`admob`, `applovin`, `window.analytics`,
+ * `cordova.plugins.firebase.analytics` and `consent`).
+ */
+export type PluginForm = 'contract' | 'today';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+  answer: () => unknown;
 }
 
 export const PHONE_USER_AGENT =
@@ -43,8 +63,10 @@ export function callText({ path, args }: JournalEntry): string {
 export function installSimulatedShell(
   userAgent = PHONE_USER_AGENT,
   onCall?: (entry: JournalEntry) => void,
+  plugins: PluginForm = 'contract',
 ): SimulatedShell {
   const journal: JournalEntry[] = [];
+  const pending = new Map<JournalEntry, Pending>();
   let exited = false;
   let deviceReady = false;
   const restore: (() => void)[] = [];
@@ -56,6 +78,17 @@ export function installSimulatedShell(
       journal.push(entry);
       onCall?.(entry);
       return returns?.();
+    };
+
+  // A call that answers with a promise, settled when the test asks; `answer` is what it resolves with unasked.
+  const recordPromise =
+    (path: string, answer: () => unknown = () => undefined) =>
+    (...args: unknown[]): Promise<unknown> => {
+      const entry = { path, args };
+      const promise = new Promise((resolve, reject) => pending.set(entry, { resolve, reject, answer }));
+      journal.push(entry);
+      onCall?.(entry);
+      return promise;
     };
 
   const define = (target: object, name: string, value: unknown): void => {
@@ -96,27 +129,33 @@ export function installSimulatedShell(
     socialsharing: { shareWithOptions: record('window.plugins.socialsharing.shareWithOptions') },
     streamingMedia: { playVideo: record('window.plugins.streamingMedia.playVideo') },
     pushNotification: { register: record('window.plugins.pushNotification.register') },
-    AdMob: {
-      setOptions: record('window.plugins.AdMob.setOptions'),
-      createBannerView: record('window.plugins.AdMob.createBannerView'),
-      showAd: record('window.plugins.AdMob.showAd'),
-      createInterstitialView: record('window.plugins.AdMob.createInterstitialView'),
-    },
+    ...(plugins === 'contract' && {
+      AdMob: {
+        setOptions: record('window.plugins.AdMob.setOptions'),
+        createBannerView: record('window.plugins.AdMob.createBannerView'),
+        showAd: record('window.plugins.AdMob.showAd'),
+        createInterstitialView: record('window.plugins.AdMob.createInterstitialView'),
+      },
+    }),
   });
   define(window, 'wallpaper', {
     setImage: record('window.wallpaper.setImage'),
     saveImage: record('window.wallpaper.saveImage'),
   });
-  define(window, 'MoPub', {
-    createBanner: record('window.MoPub.createBanner'),
-    showBanner: record('window.MoPub.showBanner'),
-    hideBanner: record('window.MoPub.hideBanner'),
-    prepareInterstitial: record('window.MoPub.prepareInterstitial'),
-  });
   define(window, 'analytics', {
     trackView: record('window.analytics.trackView'),
     startTrackerWithId: record('window.analytics.startTrackerWithId'),
   });
+  if (plugins === 'contract') {
+    define(window, 'MoPub', {
+      createBanner: record('window.MoPub.createBanner'),
+      showBanner: record('window.MoPub.showBanner'),
+      hideBanner: record('window.MoPub.hideBanner'),
+      prepareInterstitial: record('window.MoPub.prepareInterstitial'),
+    });
+  } else {
+    defineTodaysPlugins(define, record, recordPromise);
+  }
 
   // The shell runs a device-ready listener added after the event at once.
   const addEventListener = document.addEventListener.bind(document);
@@ -133,6 +172,12 @@ export function installSimulatedShell(
     const entry = journal.findLast((e) => e.path === path);
     if (!entry) throw new Error(`the app never called ${path}`);
     return entry;
+  };
+
+  const latestPending = (path: string): [JournalEntry, Pending] => {
+    const found = [...pending].findLast(([entry]) => entry.path === path);
+    if (!found) throw new Error(`no call at ${path} waits for an answer`);
+    return found;
   };
 
   return {
@@ -164,9 +209,64 @@ export function installSimulatedShell(
     adEvent(name, fields = {}) {
       document.dispatchEvent(Object.assign(new Event(name), fields));
     },
+    windowEvent(name, fields = {}) {
+      window.dispatchEvent(Object.assign(new Event(name), fields));
+    },
+    settle(path, ...value) {
+      const [entry, promise] = latestPending(path);
+      pending.delete(entry);
+      promise.resolve(value.length > 0 ? value[0] : promise.answer());
+    },
+    refuse(path, error) {
+      const [entry, promise] = latestPending(path);
+      pending.delete(entry);
+      promise.reject(error);
+    },
     uninstall() {
       for (const undo of restore.reverse()) undo();
       delete (window as unknown as Record<string, unknown>).onNotificationGCM;
     },
   };
+}
+
+type Recorder = (path: string, returns?: () => unknown) => (...args: unknown[]) => unknown;
+
+/** Today's ad, analytics and consent plug-ins, with the globals and calls their own scripts define. */
+function defineTodaysPlugins(
+  define: (target: object, name: string, value: unknown) => void,
+  record: Recorder,
+  recordPromise: (path: string, answer?: () => unknown) => (...args: unknown[]) => Promise<unknown>,
+): void {
+  // admob-plus: ads are objects made with `new`; each one's calls are journaled under its class.
+  const adClass = (name: string, methods: string[]) =>
+    function (this: Record<string, unknown>, ...args: unknown[]) {
+      record(`new admob.${name}`)(...args);
+      for (const method of methods) this[method] = recordPromise(`admob.${name}.${method}`);
+    };
+  define(window, 'admob', {
+    start: recordPromise('admob.start'),
+    BannerAd: adClass('BannerAd', ['load', 'show', 'hide']),
+    InterstitialAd: adClass('InterstitialAd', ['load', 'show']),
+  });
+  define(window, 'applovin', {
+    initialize: record('applovin.initialize'),
+    createBanner: record('applovin.createBanner'),
+    showBanner: record('applovin.showBanner'),
+    hideBanner: record('applovin.hideBanner'),
+    loadInterstitial: record('applovin.loadInterstitial'),
+    showInterstitial: record('applovin.showInterstitial'),
+  });
+  const cordova = (window as unknown as { cordova: { plugins: Record<string, unknown> } }).cordova;
+  cordova.plugins.firebase = {
+    analytics: {
+      setCurrentScreen: recordPromise('cordova.plugins.firebase.analytics.setCurrentScreen'),
+      logEvent: recordPromise('cordova.plugins.firebase.analytics.logEvent'),
+    },
+  };
+  define(window, 'consent', {
+    requestInfoUpdate: recordPromise('consent.requestInfoUpdate'),
+    getConsentStatus: recordPromise('consent.getConsentStatus'),
+    getFormStatus: recordPromise('consent.getFormStatus'),
+    loadForm: recordPromise('consent.loadForm', () => ({ show: recordPromise('consent.ConsentForm.show') })),
+  });
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { CORS_HEADERS, type Reply } from './reply.js';
+import { CORS_HEADERS, NO_SNIFF, type Reply } from './reply.js';
 
 export type Coding = 'identity' | 'gzip' | 'br';
 
@@ -49,7 +49,12 @@ export function makeBytesAnswer(body: Buffer, contentType: string, headers: Reco
   const notModifiedHeaders = { etag, ...headers, ...CORS_HEADERS };
   const identity = {
     etag,
-    headers: { 'content-type': contentType, 'content-length': body.length, ...notModifiedHeaders },
+    headers: {
+      'content-type': contentType,
+      'content-length': body.length,
+      ...NO_SNIFF,
+      ...notModifiedHeaders,
+    },
     notModifiedHeaders,
     body,
   };

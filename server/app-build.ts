@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the app's build is made from, relative to the repository. */
-const APP_SOURCES = [
+export const APP_SOURCES = [
   'index.html',
   'src',
   'preview',

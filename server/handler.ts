@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { finished } from 'node:stream';
 import { answerIn, answerReply, makeAnswer, preferredCoding, type Answer } from './answer.js';
 import {
+  cachedAnswer,
   createCatalogueCache,
   loadCatalogue,
   MAX_FILE_BYTES,
@@ -11,6 +13,7 @@ import { createFeedRelay, FEED_RELAY_PATH } from './feed-relay.js';
 import type { FeedLimits } from './feed-limits.js';
 import { chooseLanguage, withLanguage } from './language.js';
 import { namedFeedsOf } from './named-feeds.js';
+import { loggedTarget } from './log-text.js';
 import { sendReply, textReply, type Reply } from './reply.js';
 import { phonePreviewReply, staticReply } from './static-files.js';
 import { catalogueSummary } from './validate/validate.js';
@@ -27,6 +30,8 @@ export interface ServiceOptions {
   maxFileBytes?: number;
   /** The feed relay's limits; each one not given has its setting's default. */
   feedLimits?: Partial<FeedLimits>;
+  /** The bound of the converted files and answers a worker keeps; MAX_CACHE_BYTES unless given. */
+  maxCacheBytes?: number;
   /** Receives one line per request; absent, nothing is logged. */
   log?: (line: string) => void;
 }
@@ -48,12 +53,24 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
   const system = { ur_img: options.urImg, ur_vid: options.urVid };
   const unreadable = makeAnswer({ xml: false, system });
   const { log } = options;
-  // Each file converted afresh gets one line of the validator's findings, so a broken catalogue shows in the log.
+  // Each file converted afresh gets one line of the validator's findings, so a broken catalogue shows in the log. The
+  // validator runs once the answer that converted the file is sent, so its time never delays that answer.
+  const toSummarise: { realPath: string; bytes: Buffer }[] = [];
   const cache = createCatalogueCache(
-    log &&
-      ((realPath, bytes) =>
-        log(`${new Date().toISOString()} ${catalogueSummary(catalogueRoot, realPath, bytes)}`)),
+    log && ((realPath, bytes) => toSummarise.push({ realPath, bytes })),
+    options.maxCacheBytes,
   );
+  const summariseAfter = (response: ServerResponse): void => {
+    if (log === undefined || toSummarise.length === 0) return;
+    const files = toSummarise.splice(0);
+    finished(response, () =>
+      setImmediate(() => {
+        for (const { realPath, bytes } of files) {
+          log(`${new Date().toISOString()} ${catalogueSummary(catalogueRoot, realPath, bytes)}`);
+        }
+      }),
+    );
+  };
 
   const catalogueAt = (relative: string): CachedCatalogue | undefined =>
     loadCatalogue(cache, catalogueRoot, relative, maxFileBytes);
@@ -61,15 +78,10 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
 
   function answerFor(catalogue: CachedCatalogue | undefined, language?: string): Answer {
     if (catalogue === undefined || catalogue.xml === false) return unreadable;
-    const key = language ?? '';
-    let answer = catalogue.answers.get(key);
-    if (answer === undefined) {
-      const xml =
-        language === undefined ? catalogue.xml : withLanguage(catalogue.xml as JsonObject, language);
-      answer = makeAnswer({ xml, system });
-      catalogue.answers.set(key, answer);
-    }
-    return answer;
+    const xml = catalogue.xml;
+    return cachedAnswer(cache, catalogue, language ?? '', () =>
+      makeAnswer({ xml: language === undefined ? xml : withLanguage(xml as JsonObject, language), system }),
+    );
   }
 
   function route(request: IncomingMessage): Reply | Promise<Reply> {
@@ -112,11 +124,13 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
     const finish = (reply: Reply): void => {
       const bytes = sendReply(request, response, reply);
       options.log?.(
-        `${new Date().toISOString()} ${request.method} ${request.url} ${reply.status} ${bytes} ${(performance.now() - started).toFixed(1)}ms`,
+        `${new Date().toISOString()} ${request.method} ${loggedTarget(request.url ?? '')} ${reply.status} ${bytes} ${(performance.now() - started).toFixed(1)}ms`,
       );
     };
     const fail = (error: unknown): void => {
-      options.log?.(`${new Date().toISOString()} ${request.method} ${request.url} failed: ${String(error)}`);
+      options.log?.(
+        `${new Date().toISOString()} ${request.method} ${loggedTarget(request.url ?? '')} failed: ${String(error)}`,
+      );
       if (!response.headersSent) finish(textReply(500, 'Internal Server Error', { connection: 'close' }));
       else response.destroy();
     };
@@ -127,6 +141,7 @@ export function createRequestHandler(options: ServiceOptions): RequestHandler {
     } catch (error) {
       fail(error);
     }
+    summariseAfter(response);
   };
 }
 

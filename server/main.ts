@@ -4,12 +4,13 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appBuildIsStale } from './app-build.js';
 import { createServiceServer } from './http-server.js';
+import { listenFault } from './listen-check.js';
 import { readSettings, type Settings } from './settings.js';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const settings = settingsOrExit();
 
-if (cluster.isPrimary) runPrimary(settings);
+if (cluster.isPrimary) await runPrimary(settings);
 else runWorker(settings);
 
 function settingsOrExit(): Settings {
@@ -21,9 +22,22 @@ function settingsOrExit(): Settings {
   }
 }
 
-function runPrimary({ host, workers, buildApp, appRoot, catalogueRoot }: Settings): void {
+async function runPrimary({
+  host,
+  port,
+  workers,
+  buildApp,
+  appRoot,
+  catalogueRoot,
+}: Settings): Promise<void> {
   if (!fs.statSync(catalogueRoot, { throwIfNoEntry: false })?.isDirectory()) {
     console.error(`catalogue service: CATALOGUE_ROOT ${catalogueRoot} is not a folder`);
+    process.exit(2);
+  }
+  // Told here once, a port in use or an unknown host would otherwise fail every worker, each with a line of its own.
+  const fault = await listenFault(host, port);
+  if (fault !== undefined) {
+    console.error(`catalogue service: ${fault}`);
     process.exit(2);
   }
   if (buildApp && appBuildIsStale(repoRoot, appRoot)) {
@@ -34,13 +48,16 @@ function runPrimary({ host, workers, buildApp, appRoot, catalogueRoot }: Setting
       process.exit(1);
     }
   }
+  // Each worker accepts its own connections: handed over by the primary, a connection could outlive a worker that
+  // died with it on the way, unanswered and open.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const listening = new Set<number>();
   let stopping = false;
   let announced = false;
 
   cluster.on('listening', (worker, address) => {
     listening.add(worker.id);
-    if (!announced) {
+    if (!announced && listening.size === workers) {
       announced = true;
       console.log(`Serving on http://${host}:${address.port}/ with ${workers} workers`);
     }

@@ -10,6 +10,9 @@ export interface Reply {
 /** Lets a page of any origin read every answer. */
 export const CORS_HEADERS = { 'access-control-allow-origin': '*' } as const;
 
+/** Keeps a browser to the content type given, so no answer is taken for a script or a page. */
+export const NO_SNIFF = { 'x-content-type-options': 'nosniff' } as const;
+
 /** A short plain-text answer, for errors and refusals; it never carries internal detail. */
 export function textReply(status: number, text: string, extra: Record<string, string> = {}): Reply {
   const body = Buffer.from(text + '\n');
@@ -18,6 +21,7 @@ export function textReply(status: number, text: string, extra: Record<string, st
     headers: {
       'content-type': 'text/plain; charset=utf-8',
       'content-length': body.length,
+      ...NO_SNIFF,
       ...CORS_HEADERS,
       ...extra,
     },

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { answerIn, answerReply, makeBytesAnswer, preferredCoding, type Answer } from './answer.js';
 import { createBoundedCache } from './bounded-cache.js';
 import { confinedFile } from './confined-path.js';
-import { CORS_HEADERS, textReply, type Reply } from './reply.js';
+import { CORS_HEADERS, NO_SNIFF, textReply, type Reply } from './reply.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,6 +50,12 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/svg
 // content.
 const TIMESTAMP_SLACK_MS = 2_000;
 
+// Only pages of the app's own origin may frame it (the phone preview does); the page's own policy rules the rest.
+const PAGE_HEADERS = {
+  'content-security-policy': "frame-ancestors 'self'; base-uri 'none'; object-src 'none'",
+  'x-frame-options': 'SAMEORIGIN',
+};
+
 const appFiles = createBoundedCache<AppFile>(
   APP_FILES_CACHE_BYTES,
   (file) => file.answer.identity.body.length,
@@ -88,7 +94,7 @@ const PHONE_SHELL_SCRIPT = './preview/phone.js';
 
 /**
  * The app's own page for the phone preview: its index.html with the simulated shell's script put before the app's
- * script, which module scripts run after in document order. 404 when the build holds no preview.
+ * script, which runs after it: deferred and module scripts run in document order. 404 when the build holds no preview.
  */
 export async function phonePreviewReply(appRoot: string): Promise<Reply> {
   const [page, shell] = await Promise.all([
@@ -108,7 +114,8 @@ export async function phonePreviewReply(appRoot: string): Promise<Reply> {
       'content-type': CONTENT_TYPES['.html'] as string,
       'content-length': body.length,
       'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
+      ...NO_SNIFF,
+      ...PAGE_HEADERS,
       ...CORS_HEADERS,
     },
     body,
@@ -148,7 +155,7 @@ async function appFile(appRoot: string, relative: string): Promise<AppFile | und
       : 'no-cache',
     'last-modified': new Date(read.stats.mtimeMs).toUTCString(),
     ...(compressible ? { vary: 'accept-encoding' } : {}),
-    'x-content-type-options': 'nosniff',
+    ...(contentType === CONTENT_TYPES['.html'] ? PAGE_HEADERS : {}),
   });
   const unchanged = held !== undefined && held.answer.identity.etag === answer.identity.etag;
   // An unchanged file keeps its compressed forms and the time its answer names.

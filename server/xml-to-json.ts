@@ -66,6 +66,7 @@ export function parseXml(bytes: Uint8Array, events: XmlEvents): void {
   const text = decodeXmlBytes(bytes);
   const parser = new SaxesParser();
   let depth = 0;
+  let lastClosed = '';
   let lineStarts: number[] | undefined;
   const positionAt = (offset: number): XmlPosition => {
     lineStarts ??= lineStartsOf(text);
@@ -87,6 +88,7 @@ export function parseXml(bytes: Uint8Array, events: XmlEvents): void {
   parser.on('cdata', events.text);
   parser.on('closetag', (tag) => {
     depth -= 1;
+    lastClosed = tag.name;
     events.close(tag.name);
   });
 
@@ -95,6 +97,12 @@ export function parseXml(bytes: Uint8Array, events: XmlEvents): void {
   } catch (error) {
     const refusal = error as XmlRefusal;
     refusal.message = refusal.message.replace(/^\d+:\d+: /, '');
+    // The parser closes the open element before it finds that the close tag names another.
+    if (refusal.message === 'unexpected close tag.') {
+      const tagStart = text.lastIndexOf('</', parser.position - 1);
+      const met = text.slice(tagStart + 2, parser.position - 1).trim();
+      refusal.message = `unexpected close tag </${met}>, expected </${lastClosed}>`;
+    }
     // The place of the last character read, which is where the fault came to light.
     refusal.position = positionAt(Math.max(0, Math.min(parser.position, text.length) - 1));
     throw refusal;

@@ -7,6 +7,12 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServiceServer } from '../../server/http-server';
 import { BUILT_APP } from './build-app';
 
+/** An answer that loads as a picture, for the outside picture addresses a test routes. */
+export const A_PICTURE = {
+  contentType: 'image/svg+xml',
+  body: '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60"/></svg>',
+};
+
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; the tests never download a browser. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -42,11 +48,14 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** The built app and the catalogue service on a free loopback port, over the shipped catalogues or others. */
-export async function serveApp(catalogueRoot = 'server'): Promise<ServedApp> {
+/** A built app (the demo build unless told) and the catalogue service on a free loopback port. */
+export async function serveApp({
+  appRoot = BUILT_APP,
+  catalogueRoot = 'server',
+}: { appRoot?: string; catalogueRoot?: string } = {}): Promise<ServedApp> {
   const server = createServiceServer({
     catalogueRoot,
-    appRoot: BUILT_APP,
+    appRoot,
     urImg: 'http://127.0.0.1/img/',
     urVid: 'http://127.0.0.1/vid/',
   });

@@ -40,7 +40,8 @@ export async function transitionsDone(page: Page): Promise<void> {
 
 /** The serious and critical findings of axe-core on the page as it stands, one line each. */
 export async function axeFindings(page: Page, exclude: string[] = []): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script element, which the app's content policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (left) => {
     type Axe = { run(context: object): Promise<{ violations: AxeViolation[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;

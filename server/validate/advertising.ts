@@ -5,8 +5,7 @@ const DECIMAL = /^(0|[1-9]\d*)$/;
 const SWITCHED_OFF = '100';
 
 /** The position lists and the shares of the two ad networks. */
-export function advertisingFindings(root: XmlElement): Finding[] {
-  const findings: Finding[] = [];
+export function* advertisingFindings(root: XmlElement): Generator<Finding> {
   const config = childrenNamed(root, 'config')[0];
   let switchedOff = false;
   for (const name of ['list_interstitial', 'list_banner']) {
@@ -15,14 +14,11 @@ export function advertisingFindings(root: XmlElement): Finding[] {
     if (element === undefined || text === undefined) continue;
     const [switchElement = '', ...positions] = text.split(',');
     if (switchElement === SWITCHED_OFF) switchedOff = true;
-    findings.push(
-      ...switchFindings(element, switchElement),
-      ...positionFindings(element, switchElement, positions),
-    );
+    yield* switchFindings(element, switchElement);
+    yield* positionFindings(element, switchElement, positions);
   }
   const advertising = childrenNamed(root, 'advertising')[0];
-  if (advertising !== undefined) findings.push(...shareFindings(advertising, switchedOff));
-  return findings;
+  if (advertising !== undefined) yield* shareFindings(advertising, switchedOff);
 }
 
 function switchFindings(list: XmlElement, switchElement: string): Finding[] {
@@ -51,18 +47,15 @@ function switchFindings(list: XmlElement, switchElement: string): Finding[] {
   ];
 }
 
-function positionFindings(list: XmlElement, switchElement: string, positions: string[]): Finding[] {
-  const findings: Finding[] = [];
+function* positionFindings(list: XmlElement, switchElement: string, positions: string[]): Generator<Finding> {
   for (const position of positions) {
     if (DECIMAL.test(position)) {
       if (position === switchElement) {
-        findings.push(
-          finding(
-            list,
-            'warning',
-            'positions',
-            `position ${position} in <${list.name}> is the same text as the switch element, so it never fires. Remove it, or start the list with another switch.`,
-          ),
+        yield finding(
+          list,
+          'warning',
+          'positions',
+          `position ${position} in <${list.name}> is the same text as the switch element, so it never fires. Remove it, or start the list with another switch.`,
         );
       }
       continue;
@@ -73,25 +66,21 @@ function positionFindings(list: XmlElement, switchElement: string, positions: st
       position === ''
         ? 'is empty (two "," in a row, or one at an end)'
         : 'has blanks, a sign, leading zeros or other characters';
-    findings.push(
-      finding(
-        list,
-        'warning',
-        'positions',
-        `position "${position}" in <${list.name}> ${why}: the app compares each position as text with a counter's whole part written in decimal, so it never fires. Write ${fix}, joined to the others by "," without blanks.`,
-      ),
+    yield finding(
+      list,
+      'warning',
+      'positions',
+      `position "${position}" in <${list.name}> ${why}: the app compares each position as text with a counter's whole part written in decimal, so it never fires. Write ${fix}, joined to the others by "," without blanks.`,
     );
   }
-  return findings;
 }
 
-function shareFindings(advertising: XmlElement, switchedOff: boolean): Finding[] {
-  const findings: Finding[] = [];
+function* shareFindings(advertising: XmlElement, switchedOff: boolean): Generator<Finding> {
   const shares: number[] = [];
   for (const name of ['admob', 'mopub']) {
     const element = childrenNamed(advertising, name)[0];
     const text = childText(advertising, name);
-    if (element === undefined || text === undefined) return findings;
+    if (element === undefined || text === undefined) return;
     const read = /^\s*([+-]?\d+)/.exec(text)?.[1];
     const share = read === undefined ? NaN : Number(read);
     shares.push(share);
@@ -100,32 +89,27 @@ function shareFindings(advertising: XmlElement, switchedOff: boolean): Finding[]
     const effect = Number.isNaN(share)
       ? `the app reads no number and never sets ${network} up`
       : `the app reads ${share}`;
-    findings.push(
-      finding(
-        element,
-        'warning',
-        'share',
-        `<${name}>${text}</${name}> is not a whole number: ${effect}. Write ${network}'s share as digits alone, such as 50.`,
-      ),
+    yield finding(
+      element,
+      'warning',
+      'share',
+      `<${name}>${text}</${name}> is not a whole number: ${effect}. Write ${network}'s share as digits alone, such as 50.`,
     );
   }
   const [admob = NaN, mopub = NaN] = shares;
   const total = admob + mopub;
-  if (switchedOff || !(total >= 0) || total === 100) return findings;
-  findings.push(
-    total === 0
-      ? finding(
-          advertising,
-          'warning',
-          'share',
-          'both shares are 0: the app sets up no network and shows no ads. Give AdMob or MoPub a share above 0, or start a position list with 100 to mean no ads.',
-        )
-      : finding(
-          advertising,
-          'info',
-          'share',
-          `the shares are relative and add up to ${total}, not 100: AdMob gets ${Math.trunc((admob * 100) / total)} % of the ads and MoPub the rest.`,
-        ),
-  );
-  return findings;
+  if (switchedOff || !(total >= 0) || total === 100) return;
+  yield total === 0
+    ? finding(
+        advertising,
+        'warning',
+        'share',
+        'both shares are 0: the app sets up no network and shows no ads. Give AdMob or MoPub a share above 0, or start a position list with 100 to mean no ads.',
+      )
+    : finding(
+        advertising,
+        'info',
+        'share',
+        `the shares are relative and add up to ${total}, not 100: AdMob gets ${Math.trunc((admob * 100) / total)} % of the ads and MoPub the rest.`,
+      );
 }

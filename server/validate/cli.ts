@@ -1,12 +1,12 @@
 import { parseArgs } from 'node:util';
-import { countsText } from './findings.js';
+import { countsText, SEVERITIES } from './findings.js';
 import { findingLines, validateFile } from './validate.js';
 
 const USAGE = 'usage: npm run validate -- [--json] FILE.xml [...]';
 
 /**
- * `validate [--json] FILE.xml [...]`: writes the findings of every file, as lines or as one JSON array, and returns
- * the exit status: 0 without errors, 1 when any file has one, 2 for a wrong command line.
+ * `validate [--json] FILE.xml [...]`: writes the listed findings of every file, as lines or as one JSON array, and
+ * returns the exit status: 0 without errors, 1 when any file has one, 2 for a wrong command line.
  */
 export function validateCommand(
   args: string[],
@@ -36,8 +36,11 @@ export function validateCommand(
   } else {
     for (const report of reports) {
       for (const line of findingLines(report)) out(line);
-      out(`${report.file}: ${countsText(report.findings)}`);
+      const unlisted =
+        SEVERITIES.reduce((total, severity) => total + report.counts[severity], 0) - report.findings.length;
+      if (unlisted > 0) out(`${report.file}: ${unlisted} more findings not listed`);
+      out(`${report.file}: ${countsText(report.counts)}`);
     }
   }
-  return reports.some((report) => report.findings.some((f) => f.severity === 'error')) ? 1 : 0;
+  return reports.some((report) => report.counts.error > 0) ? 1 : 0;
 }

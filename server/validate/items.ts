@@ -92,8 +92,7 @@ interface Item {
 }
 
 /** Every `content` and `subcontent` element: its members, type, date, id, key and category. */
-export function itemFindings(root: XmlElement, languages: CatalogueLanguages): Finding[] {
-  const findings: Finding[] = [];
+export function* itemFindings(root: XmlElement, languages: CatalogueLanguages): Generator<Finding> {
   const items: Item[] = [];
   for (const [name, level] of [
     ['content', 0],
@@ -101,13 +100,11 @@ export function itemFindings(root: XmlElement, languages: CatalogueLanguages): F
   ] as const) {
     for (const element of childrenNamed(root, name)) {
       if (arrivalOf(element) !== 'object') {
-        findings.push(
-          finding(
-            element,
-            'warning',
-            'no-members',
-            `this <${name}> holds no elements, so the app saves no item for it. Write the item's members inside it.`,
-          ),
+        yield finding(
+          element,
+          'warning',
+          'no-members',
+          `this <${name}> holds no elements, so the app saves no item for it. Write the item's members inside it.`,
         );
         continue;
       }
@@ -119,16 +116,17 @@ export function itemFindings(root: XmlElement, languages: CatalogueLanguages): F
         id: childText(element, 'id'),
       };
       items.push(item);
-      findings.push(...memberFindings(item), ...dateFindings(item), ...idFindings(item));
-      findings.push(...shownLanguageFindings(item, languages));
+      yield* memberFindings(item);
+      yield* dateFindings(item);
+      yield* idFindings(item);
+      yield* shownLanguageFindings(item, languages);
     }
   }
-  findings.push(...duplicateKeyFindings(items), ...categoryFindings(items));
-  return findings;
+  yield* duplicateKeyFindings(items);
+  yield* categoryFindings(items);
 }
 
-function memberFindings({ element, level, type }: Item): Finding[] {
-  const findings: Finding[] = [];
+function* memberFindings({ element, level, type }: Item): Generator<Finding> {
   const own = type === undefined ? undefined : TYPES[type];
   const allowed = [...COMMON_MEMBERS, ...Object.keys(own ?? {}), ...(level === 1 ? ['cat'] : [])];
   for (const child of element.children) {
@@ -138,7 +136,7 @@ function memberFindings({ element, level, type }: Item): Finding[] {
         ? 'only a <subcontent> item belongs to a category'
         : `an item of type ${type} does not use it`
       : `it is not a member of an item (${ALL_MEMBERS.map((m) => `<${m}>`).join(', ')})`;
-    findings.push(finding(child, 'info', 'unknown-member', `<${child.name}> plays no part here: ${why}.`));
+    yield finding(child, 'info', 'unknown-member', `<${child.name}> plays no part here: ${why}.`);
   }
   for (const [name, severity, effect] of [
     ['lang', 'warning', 'the item has no key, so the app leaves it out'],
@@ -147,99 +145,84 @@ function memberFindings({ element, level, type }: Item): Finding[] {
     ['name', 'warning', 'its tile and its page show no name'],
   ] as const) {
     if (childrenNamed(element, name).length === 0) {
-      findings.push(missingFinding(element, name, severity, effect, `<${name}>`));
+      yield missingFinding(element, name, severity, effect, `<${name}>`);
     }
-    findings.push(...textMemberFindings(element, name, severity, effect));
+    yield* textMemberFindings(element, name, severity, effect);
   }
   for (const [name, effect] of [
     ['is_new', 'it marks nothing'],
     ['date', 'the app never shows the item'],
     ['cat', 'the sub-item shows on no page'],
   ] as const) {
-    findings.push(...textMemberFindings(element, name, 'warning', effect));
+    yield* textMemberFindings(element, name, 'warning', effect);
   }
   const isNew = childText(element, 'is_new');
   if (isNew !== undefined && isNew !== '1' && isNew !== '0') {
-    findings.push(
-      finding(
-        element,
-        'info',
-        'is_new',
-        `<is_new>${isNew}</is_new> marks nothing: only 1 marks the item new. Write 1 or 0.`,
-      ),
+    yield finding(
+      element,
+      'info',
+      'is_new',
+      `<is_new>${isNew}</is_new> marks nothing: only 1 marks the item new. Write 1 or 0.`,
     );
   }
-  if (type === undefined) return findings;
+  if (type === undefined) return;
   if (own === undefined) {
-    findings.push(
-      finding(
-        childrenNamed(element, 'type')[0] as XmlElement,
-        'warning',
-        'type',
-        `<type>${type}</type> is not a type the app knows (${TYPE_NAMES}): it saves an empty record and the item never shows. Write one of those types.`,
-      ),
+    yield finding(
+      childrenNamed(element, 'type')[0] as XmlElement,
+      'warning',
+      'type',
+      `<type>${type}</type> is not a type the app knows (${TYPE_NAMES}): it saves an empty record and the item never shows. Write one of those types.`,
     );
-    return findings;
+    return;
   }
   for (const [name, needed] of Object.entries(own)) {
     if (needed === null) {
-      findings.push(...textMemberFindings(element, name, 'warning', 'the app cannot use it'));
+      yield* textMemberFindings(element, name, 'warning', 'the app cannot use it');
     } else if (childrenNamed(element, name).length === 0) {
-      findings.push(
-        missingFinding(
-          element,
-          name,
-          needed.severity,
-          `an item of type ${type} needs it: ${needed.effect}`,
-          needed.example,
-        ),
+      yield missingFinding(
+        element,
+        name,
+        needed.severity,
+        `an item of type ${type} needs it: ${needed.effect}`,
+        needed.example,
       );
     } else {
-      findings.push(...textMemberFindings(element, name, needed.severity, 'the app cannot use it'));
+      yield* textMemberFindings(element, name, needed.severity, 'the app cannot use it');
     }
   }
-  findings.push(...addressFindings(element, type));
+  yield* addressFindings(element, type);
   const location = childText(element, 'location');
   if (type === 'img' && location !== undefined && location !== 'local' && location !== 'server') {
-    findings.push(
-      finding(
-        element,
-        'warning',
-        'location',
-        `<location>${location}</location> is neither local nor server: ${own.location?.effect}. Write local (a file of the wallpapers folder) or server (an address).`,
-      ),
+    yield finding(
+      element,
+      'warning',
+      'location',
+      `<location>${location}</location> is neither local nor server: ${own.location?.effect}. Write local (a file of the wallpapers folder) or server (an address).`,
     );
   }
-  return findings;
 }
 
 // The app loads and opens only web addresses from a catalogue, so that no script address can run in it.
-function addressFindings(element: XmlElement, type: string): Finding[] {
-  const findings: Finding[] = [];
+function* addressFindings(element: XmlElement, type: string): Generator<Finding> {
   const url = childText(element, 'url');
   const atServer = type !== 'img' || childText(element, 'location') === 'server';
   if (url !== undefined && atServer && type in URL_EFFECTS && !WEB_ADDRESS.test(url)) {
-    findings.push(
-      finding(
-        childrenNamed(element, 'url')[0] as XmlElement,
-        'error',
-        'address',
-        `<url>${url}</url> is not an http:// or https:// address, and the app loads and opens no other: ${URL_EFFECTS[type]}. Write the full address.`,
-      ),
+    yield finding(
+      childrenNamed(element, 'url')[0] as XmlElement,
+      'error',
+      'address',
+      `<url>${url}</url> is not an http:// or https:// address, and the app loads and opens no other: ${URL_EFFECTS[type]}. Write the full address.`,
     );
   }
   const img = childText(element, 'img');
   if (img !== undefined && type !== 'you' && !WEB_ADDRESS.test(img)) {
-    findings.push(
-      finding(
-        childrenNamed(element, 'img')[0] as XmlElement,
-        'warning',
-        'address',
-        `<img>${img}</img> is not an http:// or https:// address, and the app loads no other picture: the tile shows none. Write the picture's full address, or leave <img> out to show the type's icon.`,
-      ),
+    yield finding(
+      childrenNamed(element, 'img')[0] as XmlElement,
+      'warning',
+      'address',
+      `<img>${img}</img> is not an http:// or https:// address, and the app loads no other picture: the tile shows none. Write the picture's full address, or leave <img> out to show the type's icon.`,
     );
   }
-  return findings;
 }
 
 function dateFindings({ element, level }: Item): Finding[] {
@@ -337,57 +320,47 @@ function itemKey({ element, level, lang, type, id }: Item): string | undefined {
   return cat === undefined ? undefined : `${lang}-${cat}-${id}`;
 }
 
-function duplicateKeyFindings(items: Item[]): Finding[] {
-  const findings: Finding[] = [];
+function* duplicateKeyFindings(items: Item[]): Generator<Finding> {
   const seen = new Map<string, Item>();
   for (const item of items) {
     const key = itemKey(item);
     if (key === undefined) continue;
     const earlier = seen.get(key);
     if (earlier !== undefined) {
-      findings.push(
-        finding(
-          item.element,
-          'warning',
-          'duplicate-key',
-          `this item has the key ${key}, like the <${earlier.element.name}> at line ${earlier.element.line}: the app keeps one record for both, the later one. Give each item of a language its own id.`,
-        ),
+      yield finding(
+        item.element,
+        'warning',
+        'duplicate-key',
+        `this item has the key ${key}, like the <${earlier.element.name}> at line ${earlier.element.line}: the app keeps one record for both, the later one. Give each item of a language its own id.`,
       );
     }
     seen.set(key, item);
   }
-  return findings;
 }
 
-function categoryFindings(items: Item[]): Finding[] {
+function* categoryFindings(items: Item[]): Generator<Finding> {
   // A category's page lists the sub-items whose language, "-" and `cat` make the category's own key.
   const categoryKeys = new Set(items.filter((item) => item.type === 'cat').map(itemKey));
-  const findings: Finding[] = [];
   for (const item of items) {
     if (item.level === 0) continue;
     const cat = childText(item.element, 'cat');
     if (childrenNamed(item.element, 'cat').length === 0) {
-      findings.push(
-        missingFinding(
-          item.element,
-          'cat',
-          'warning',
-          'the sub-item belongs to no category and shows on no page',
-          '<cat> with the id of its category item',
-        ),
+      yield missingFinding(
+        item.element,
+        'cat',
+        'warning',
+        'the sub-item belongs to no category and shows on no page',
+        '<cat> with the id of its category item',
       );
     } else if (cat !== undefined && item.lang !== undefined && !categoryKeys.has(`${item.lang}-${cat}`)) {
-      findings.push(
-        finding(
-          childrenNamed(item.element, 'cat')[0] as XmlElement,
-          'warning',
-          'category',
-          `<cat>${cat}</cat> names no item of type cat in ${item.lang}: the sub-item shows on no category page. Write the <id> of a category item of the same language.`,
-        ),
+      yield finding(
+        childrenNamed(item.element, 'cat')[0] as XmlElement,
+        'warning',
+        'category',
+        `<cat>${cat}</cat> names no item of type cat in ${item.lang}: the sub-item shows on no category page. Write the <id> of a category item of the same language.`,
       );
     }
   }
-  return findings;
 }
 
 function dayText(day: Date): string {

@@ -74,21 +74,21 @@ export function missingFinding(
 }
 
 /** Info findings for children the app never reads, which are most often misspelt names. */
-export function unknownMemberFindings(
+export function* unknownMemberFindings(
   parent: XmlElement,
   known: readonly string[],
   where = `<${parent.name}>`,
-): Finding[] {
-  return parent.children
-    .filter((child) => !known.includes(child.name))
-    .map((child) =>
-      finding(
-        child,
-        'info',
-        'unknown-member',
-        `<${child.name}> is not a member of ${where}: the app ignores it. Its members are ${known.map((name) => `<${name}>`).join(', ')}.`,
-      ),
+): Generator<Finding> {
+  const members = known.map((name) => `<${name}>`).join(', ');
+  for (const child of parent.children) {
+    if (known.includes(child.name)) continue;
+    yield finding(
+      child,
+      'info',
+      'unknown-member',
+      `<${child.name}> is not a member of ${where}: the app ignores it. Its members are ${members}.`,
     );
+  }
 }
 
 /**

@@ -35,51 +35,48 @@ const REQUIRED_TEXTS: Record<string, { effect: string; example: string }> = {
 };
 
 /** The catalogue's frame: its groups and lists, the required settings, and members the app does not read. */
-export function structureFindings(root: XmlElement): Finding[] {
-  const findings: Finding[] = [...unknownMemberFindings(root, TOP_MEMBERS, 'the catalogue')];
+export function* structureFindings(root: XmlElement): Generator<Finding> {
+  yield* unknownMemberFindings(root, TOP_MEMBERS, 'the catalogue');
   for (const [name, members] of [
     ['config', CONFIG_MEMBERS],
     ['advertising', ADVERTISING_MEMBERS],
   ] as const) {
-    const group = requiredGroup(root, name, findings);
+    const group = yield* requiredGroup(root, name);
     if (group === undefined) continue;
-    findings.push(...unknownMemberFindings(group, members));
+    yield* unknownMemberFindings(group, members);
     for (const member of members) {
       const required = REQUIRED_TEXTS[member];
       if (required === undefined) continue;
       if (childrenNamed(group, member).length === 0) {
-        findings.push(missingFinding(group, member, 'error', required.effect, required.example));
+        yield missingFinding(group, member, 'error', required.effect, required.example);
       } else {
-        findings.push(...textMemberFindings(group, member, 'error', required.effect));
+        yield* textMemberFindings(group, member, 'error', required.effect);
       }
     }
   }
-  findings.push(...groupFindings(root, 'design', 'warning', 'the app uses its built-in look'));
-  for (const name of ['title', 'content'] as const) findings.push(...requiredListFindings(root, name));
+  yield* groupFindings(root, 'design', 'warning', 'the app uses its built-in look');
+  for (const name of ['title', 'content'] as const) yield* requiredListFindings(root, name);
   const [loneSub, ...moreSubs] = childrenNamed(root, 'subcontent');
   if (loneSub !== undefined && moreSubs.length === 0) {
-    findings.push(
-      finding(
-        loneSub,
-        'warning',
-        'single',
-        'a lone <subcontent> arrives as a single object, not a list, so the app saves no sub-item and category pages stay empty. Write at least two, or none.',
-      ),
+    yield finding(
+      loneSub,
+      'warning',
+      'single',
+      'a lone <subcontent> arrives as a single object, not a list, so the app saves no sub-item and category pages stay empty. Write at least two, or none.',
     );
   }
-  findings.push(...ignoredTextFindings(root));
-  return findings;
+  yield* ignoredTextFindings(root);
 }
 
-/** The element of a group written once with members; pushes a finding and gives undefined otherwise. */
-function requiredGroup(root: XmlElement, name: string, findings: Finding[]): XmlElement | undefined {
+/** Yields the findings of a required group, and gives its element when it is written once with members. */
+function* requiredGroup(root: XmlElement, name: string): Generator<Finding, XmlElement | undefined> {
   const written = childrenNamed(root, name);
   if (written.length === 0) {
-    findings.push(missingFinding(root, name, 'error', LOAD_STOPS, `<${name}> with its members`));
+    yield missingFinding(root, name, 'error', LOAD_STOPS, `<${name}> with its members`);
     return undefined;
   }
   const problems = groupFindings(root, name, 'error', LOAD_STOPS);
-  findings.push(...problems);
+  yield* problems;
   return problems.length === 0 ? written[0] : undefined;
 }
 
@@ -104,18 +101,14 @@ function requiredListFindings(root: XmlElement, name: 'title' | 'content'): Find
   ];
 }
 
-function ignoredTextFindings(element: XmlElement): Finding[] {
-  const findings: Finding[] = [];
+function* ignoredTextFindings(element: XmlElement): Generator<Finding> {
   if (element.children.length > 0 && element.text.trim() !== '') {
-    findings.push(
-      finding(
-        element,
-        'warning',
-        'ignored-text',
-        `<${element.name}> holds text beside its elements ("${element.text.trim().slice(0, 40)}"), which the app never receives. Put the text inside an element of its own, or remove it.`,
-      ),
+    yield finding(
+      element,
+      'warning',
+      'ignored-text',
+      `<${element.name}> holds text beside its elements ("${element.text.trim().slice(0, 40)}"), which the app never receives. Put the text inside an element of its own, or remove it.`,
     );
   }
-  for (const child of element.children) findings.push(...ignoredTextFindings(child));
-  return findings;
+  for (const child of element.children) yield* ignoredTextFindings(child);
 }

@@ -35,49 +35,42 @@ for (const key of list_element) {
 }
 
 /** The `design` part: the list's layout type and every theme value. */
-export function themeFindings(root: XmlElement): Finding[] {
+export function* themeFindings(root: XmlElement): Generator<Finding> {
   const [design, ...more] = childrenNamed(root, 'design');
-  if (design === undefined || more.length > 0 || design.children.length === 0) return [];
-  const findings = unknownMemberFindings(design, ['global', ...DESIGN_GROUPS]);
-  findings.push(...groupFindings(design, 'global', 'warning', 'the main list takes the list layout 1'));
+  if (design === undefined || more.length > 0 || design.children.length === 0) return;
+  yield* unknownMemberFindings(design, ['global', ...DESIGN_GROUPS]);
+  yield* groupFindings(design, 'global', 'warning', 'the main list takes the list layout 1');
   const global = childrenNamed(design, 'global')[0];
   if (global !== undefined && global.children.length > 0) {
-    findings.push(...unknownMemberFindings(global, ['type']));
-    findings.push(...textMemberFindings(global, 'type', 'warning', 'the main list takes the list layout 1'));
+    yield* unknownMemberFindings(global, ['type']);
+    yield* textMemberFindings(global, 'type', 'warning', 'the main list takes the list layout 1');
     const type = childText(global, 'type');
     if (type !== undefined && !['1', '2', '3'].includes(type)) {
-      findings.push(
-        finding(
-          childrenNamed(global, 'type')[0] as XmlElement,
-          'warning',
-          'theme',
-          `<type>${type}</type> is not a layout type: the main list takes the list layout 1. Write 1 (list), 2 (two-column grid) or 3 (the category style).`,
-        ),
+      yield finding(
+        childrenNamed(global, 'type')[0] as XmlElement,
+        'warning',
+        'theme',
+        `<type>${type}</type> is not a layout type: the main list takes the list layout 1. Write 1 (list), 2 (two-column grid) or 3 (the category style).`,
       );
     }
   }
   for (const [groupName, fields] of FIELDS) {
-    findings.push(
-      ...groupFindings(design, groupName, 'warning', 'every field of the group keeps its default'),
-    );
+    yield* groupFindings(design, groupName, 'warning', 'every field of the group keeps its default');
     const group = childrenNamed(design, groupName)[0];
     if (group === undefined || group.children.length === 0) continue;
-    findings.push(...unknownMemberFindings(group, [...fields.keys()], `the design group <${groupName}>`));
+    yield* unknownMemberFindings(group, [...fields.keys()], `the design group <${groupName}>`);
     for (const [field, kind] of fields) {
-      findings.push(...textMemberFindings(group, field, 'warning', KEEPS_ITS_LOOK));
+      yield* textMemberFindings(group, field, 'warning', KEEPS_ITS_LOOK);
       const value = childText(group, field);
       if (value === undefined || FORMS[kind].test(kind === 'pixels' ? value : value.trim())) continue;
-      findings.push(
-        finding(
-          childrenNamed(group, field)[0] as XmlElement,
-          'warning',
-          'theme',
-          `<${field}>${value}</${field}> in <${groupName}> is not ${FORMS[kind].form}: the app hands it on unchanged, the web view ignores it, and ${KEEPS_ITS_LOOK}.`,
-        ),
+      yield finding(
+        childrenNamed(group, field)[0] as XmlElement,
+        'warning',
+        'theme',
+        `<${field}>${value}</${field}> in <${groupName}> is not ${FORMS[kind].form}: the app hands it on unchanged, the web view ignores it, and ${KEEPS_ITS_LOOK}.`,
       );
     }
   }
-  return findings;
 }
 
 function isColour(value: string): boolean {

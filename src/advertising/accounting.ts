@@ -1,6 +1,8 @@
-import { analytics, isPhone } from '../platform/device';
+import { startTracker, trackScreen, trackView } from '../platform/analytics';
+import { isPhone } from '../platform/device';
 import { changePage } from '../platform/screens';
 import { setActualPage } from '../state/run';
+import { isSet } from '../shell/config-record';
 import { CONFIG } from '../shell/zconfig';
 import { storeText } from '../store/local-store';
 import { CreateInterstitial, HideBanner, list_banner, list_interstitial, ShowBanner } from './networks';
@@ -49,13 +51,16 @@ export function ControlPage(page: string): void {
 export function ControlAnalytics(page: string): void {
   if (ANALYTICS_LOGGED.has(page)) console.log('||||| ANALITYCS:' + page);
   else if (page !== 'ListPrincipalPage') console.log('Error Control Anaytics type page');
-  if (isPhone()) analytics()?.trackView(page);
+  if (!isPhone()) return;
+  // Each analytics service that the build sets up gets the view: a UA tracker by its name, GA4 as a screen.
+  if (isSet(CONFIG.analytics)) trackView(page);
+  if (isSet(CONFIG.firebase_analytics)) trackScreen(page);
 }
 
-/** Starts the analytics tracker once, on a phone, when the build names one. */
+/** Starts the UA tracker once, on a phone, when the build names one; GA4 needs no start. */
 export function startAnalytics(): void {
-  if (!isPhone() || CONFIG.analytics === '*') return;
-  analytics()?.startTrackerWithId(CONFIG.analytics);
+  if (!isPhone() || !isSet(CONFIG.analytics)) return;
+  startTracker(CONFIG.analytics);
   console.log('*** ID Analytics : ' + CONFIG.analytics);
 }
 

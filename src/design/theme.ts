@@ -101,10 +101,13 @@ const MAIN_STEP: readonly StyleRow[] = [
   ),
 ];
 
-/** The sizes of the grid and category types; the list type keeps the sizes of its style. */
+/**
+ * The grid's sizes, for the main list's tiles alone: the list and category styles keep the sizes of their style,
+ * and so do the link tiles of a category list standing on the content screen.
+ */
 const GRID_SIZES: readonly StyleRow[] = [
   row(classes('item-2-colum'), 'height', fixed('210px')),
-  row(classes('video_item'), 'height', fixed('200px')),
+  row(mainListTiles, 'height', fixed('200px')),
   row(classes('img_video'), 'margin-top', fixed('15px')),
   row(classes('img_video'), 'height', fixed('120px')),
   row(classes('img_video'), 'width', fixed('120px')),
@@ -131,7 +134,7 @@ export function updateDesign({ mainListThemed = false } = {}): void {
   const reach = mainListThemed && list !== null ? pageOutsideOf(list) : wholePage;
   applyRows(MAIN_STEP, reach);
   // The sizes follow the main list's own design type, not a category list drawn since.
-  if (mainListDesignType() !== '1') applyRows(GRID_SIZES, reach);
+  if (mainListDesignType() === '2') applyRows(GRID_SIZES, reach);
   setTimeout(updateSizeTitle, TITLE_FITTING_DELAY_MS);
   applyRows(CATEGORY_STEP, reach);
 }
@@ -146,7 +149,7 @@ export function updateDesignCat(): void {
  * row reads the store once, and a tile cloned from a themed one carries the theme with it.
  */
 export function mainListTheme(): (tile: HTMLElement) => void {
-  const rows = [...MAIN_STEP, ...(mainListDesignType() !== '1' ? GRID_SIZES : []), ...CATEGORY_STEP].map(
+  const rows = [...MAIN_STEP, ...(mainListDesignType() === '2' ? GRID_SIZES : []), ...CATEGORY_STEP].map(
     ({ regions, property, value }) => ({ regions, property, text: value() }),
   );
   return (tile) => {

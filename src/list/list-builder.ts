@@ -6,6 +6,7 @@ import { listViewLook } from '../platform/screens';
 import { language_user } from '../state/run';
 import { readItemRecord, type ItemRecord } from '../store/item-record';
 import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
+import { CLIPPED_TEXT_LONGEST, visiblePart } from '../platform/visible-text';
 
 /** The design type of the list drawn last: "3" after a category list. */
 export let type_design: DesignType = '1';
@@ -64,23 +65,31 @@ const TILE_STYLES: Record<DesignType, TileStyle> = {
 /** The icon box of a tile: a picture address when the record names one, else the icon. */
 type IconContent = { picture: string; placeholderId?: string } | { icon: IconName };
 
+/** The icon of each type's tile where it shows no picture; a type without one shows the app's own icon. */
+const TYPE_ICONS: Partial<Record<string, IconName>> = {
+  text: 'book',
+  link: 'external-link',
+  web: 'rocket',
+  audio: 'speaker',
+  rss: 'rss',
+  cat: 'task-list',
+};
+
 const TILE_CONTENT: Record<string, (record: ItemRecord) => IconContent> = {
-  text: (record) => pictureOr(member(record, 'img'), 'book'),
-  you: (record) => ({
-    picture: `${YOUTUBE_PICTURES}${member(record, 'video') ?? ''}/${member(record, 'img') ?? '0'}.jpg`,
-  }),
+  text: recordPicture,
+  you: (record) => ({ picture: youtubePicture(record) }),
   vim: vimeoPlaceholder,
   day: vimeoPlaceholder,
-  link: (record) => pictureOr(member(record, 'img'), 'external-link'),
-  web: (record) => pictureOr(member(record, 'img'), 'rocket'),
+  link: recordPicture,
+  web: recordPicture,
   img: (record) => {
     const url = member(record, 'url');
-    if (member(record, 'location') === 'server') return pictureOr(url, 'camera');
-    return url === undefined ? { icon: 'picture' } : { picture: LOCAL_PICTURES + url };
+    if (member(record, 'location') === 'server') return pictureOr(url, record);
+    return url === undefined ? noPicture(record) : { picture: LOCAL_PICTURES + url };
   },
-  audio: (record) => pictureOr(member(record, 'img'), 'speaker'),
-  rss: (record) => pictureOr(member(record, 'img'), 'rss'),
-  cat: (record) => pictureOr(member(record, 'img'), 'task-list'),
+  audio: recordPicture,
+  rss: recordPicture,
+  cat: recordPicture,
 };
 
 /** The record member a tap hands to its action; every other type gets the item key. */
@@ -133,7 +142,7 @@ export function updateList(
   }
   region.dataset.tileStyle = type_design;
   region.append(tiles);
-  listenForTaps(region);
+  listenToTiles(region);
 }
 
 /**
@@ -210,9 +219,15 @@ function buildTile(
     if (picturesWaitForRows) picture.dataset.src = kind.content.picture;
     else picture.src = kind.content.picture;
   }
-  putMarkup(label.firstChild as HTMLSpanElement, member(record, 'name') ?? '');
+  putMarkup(
+    label.firstChild as HTMLSpanElement,
+    visiblePart(member(record, 'name') ?? '', CLIPPED_TEXT_LONGEST),
+  );
   if (message !== undefined) {
-    putMarkup((style.messageAfterName ? label.lastChild : iconBox.firstChild) as HTMLSpanElement, message);
+    putMarkup(
+      (style.messageAfterName ? label.lastChild : iconBox.firstChild) as HTMLSpanElement,
+      visiblePart(message, CLIPPED_TEXT_LONGEST),
+    );
   }
   return row;
 }
@@ -268,8 +283,26 @@ function markupBlock(className: string, text: string): HTMLElement {
   return block;
 }
 
-function pictureOr(address: string | undefined, fallback: IconName): IconContent {
-  return address !== undefined && isWebAddress(address) ? { picture: address } : { icon: fallback };
+function recordPicture(record: ItemRecord): IconContent {
+  return pictureOr(member(record, 'img'), record);
+}
+
+function pictureOr(address: string | undefined, record: ItemRecord): IconContent {
+  return address !== undefined && isWebAddress(address) ? { picture: address } : noPicture(record);
+}
+
+/** What a tile shows where its record names no picture, or where its picture does not load. */
+function noPicture(record: ItemRecord): IconContent {
+  if (record.type === 'img') return { icon: member(record, 'location') === 'server' ? 'camera' : 'picture' };
+  const name = TYPE_ICONS[String(record.type)];
+  return name === undefined ? { picture: APP_ICON } : { icon: name };
+}
+
+/** The id and the picture's name are outside input, so each goes in as one path segment of the address. */
+function youtubePicture(record: ItemRecord): string {
+  const segment = (name: string, missing: string): string =>
+    encodeURIComponent(member(record, name) ?? missing);
+  return `${YOUTUBE_PICTURES}${segment('video', '')}/${segment('img', '0')}.jpg`;
 }
 
 function vimeoPlaceholder(record: ItemRecord): IconContent {
@@ -282,12 +315,16 @@ function member(record: ItemRecord, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-// One listener per region, in the capture phase, so the action runs before the link is followed.
-function listenForTaps(region: HTMLElement): void {
+/**
+ * One listener of each kind per region, however many tiles it holds. Taps are caught in the capture phase, so
+ * the action runs before the link is followed; a picture's load error does not bubble, so it is caught there too.
+ */
+function listenToTiles(region: HTMLElement): void {
   if (tappableRegions.has(region)) return;
   tappableRegions.add(region);
   region.addEventListener('click', (event) => runTileAction(region, event.target), true);
   region.addEventListener('animationstart', showRenderedPicture);
+  region.addEventListener('error', (event) => showMissingPicture(region, event.target), true);
 }
 
 // Unlike the browser's per-row visibility events, one for every row whether shown or not, this comes only
@@ -306,16 +343,33 @@ export function setPictureAddress(picture: HTMLImageElement, address: string): v
 }
 
 function runTileAction(region: HTMLElement, target: EventTarget | null): void {
-  let link = target instanceof Element ? target : null;
-  while (link !== null && link.parentElement?.parentElement !== region) link = link.parentElement;
-  if (link === null) return;
-  let record: ItemRecord | null;
-  try {
-    record = readItemRecord(link.id);
-  } catch {
-    return;
-  }
+  const record = tileRecord(region, target);
   const action = record === null ? undefined : tileActions.get(String(record.type));
   if (record === null || action === undefined) return;
   action(member(record, TAP_ARGUMENT[String(record.type)] ?? 'id') ?? '');
+}
+
+// The app's own icon is the last resort: when it fails too, the picture stays as it is.
+function showMissingPicture(region: HTMLElement, target: EventTarget | null): void {
+  if (!(target instanceof HTMLImageElement)) return;
+  const record = tileRecord(region, target);
+  if (record === null) return;
+  const content = noPicture(record);
+  if ('icon' in content) {
+    target.replaceWith(iconElement(content, TILE_STYLES[region.dataset.tileStyle as DesignType]));
+  } else if (target.getAttribute('src') !== content.picture) {
+    setPictureAddress(target, content.picture);
+  }
+}
+
+/** The record of the tile that holds `target`; null outside a tile or where the store holds no record. */
+function tileRecord(region: HTMLElement, target: EventTarget | null): ItemRecord | null {
+  let link = target instanceof Element ? target : null;
+  while (link !== null && link.parentElement?.parentElement !== region) link = link.parentElement;
+  if (link === null) return null;
+  try {
+    return readItemRecord(link.id);
+  } catch {
+    return null;
+  }
 }

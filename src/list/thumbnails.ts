@@ -1,4 +1,4 @@
-import { getJsonp } from '../platform/network';
+import { getJsonWithin } from '../platform/network';
 import { errorMessage } from '../store/local-store';
 import { isWebAddress } from '../platform/web-address';
 import { setPictureAddress } from './list-builder';
@@ -13,7 +13,8 @@ const REQUESTS_PER_TASK = 10;
 
 /**
  * Asks Vimeo for the thumbnail of every Vimeo record of the current language in the store, drawn or not, and
- * puts each answer on the placeholder picture of its video.
+ * puts each answer on the placeholder picture of its video. The answer is read as data, never run: an answer
+ * that comes after its time limit, or is not of the form, changes nothing.
  */
 export function uploadImgVi(): void {
   const requests = thumbnailRequests();
@@ -32,7 +33,7 @@ export function thumbnailRequests(): RecordVisitor & { send(): void } {
     },
     onUnreadable: (_key, error) => console.log('Error in type content ' + errorMessage(error)),
     send() {
-      // Each request inserts a script, which costs the drawing more than the answers gain by coming early.
+      // Sending costs the drawing more than the answers gain by coming early.
       requestAnimationFrame(() => setTimeout(() => sendBatches(addresses, 0), 0));
     },
   };
@@ -41,7 +42,7 @@ export function thumbnailRequests(): RecordVisitor & { send(): void } {
 function sendBatches(addresses: readonly string[], start: number): void {
   const end = Math.min(start + REQUESTS_PER_TASK, addresses.length);
   for (let index = start; index < end; index++) {
-    getJsonp(addresses[index] as string, {}, showThumbnail, ANSWER_TIME_LIMIT_MS);
+    void getJsonWithin(addresses[index] as string, ANSWER_TIME_LIMIT_MS).then(showThumbnail);
   }
   if (end < addresses.length) setTimeout(() => sendBatches(addresses, end), 0);
 }

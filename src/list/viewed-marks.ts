@@ -43,20 +43,26 @@ export function viewedMarks(): RecordVisitor & { draw(): void } {
 /**
  * Marks the item stored under the item key `id` viewed, the first time its page opens after a load: its record
  * and the viewed key lists change, and its tile shows the mark; a key without a record, or an item already
- * viewed, changes nothing.
+ * viewed, changes nothing. A store too full to take the change logs it and leaves the tile unmarked: the item's
+ * page shows all the same.
  */
 export function ViewedTrue(id: string): void {
   const record = readItemRecord(id);
   if (record === null || record.viewed !== '0') return;
   record.viewed = '1';
-  storeText(id, JSON.stringify(record));
+  try {
+    storeText(id, JSON.stringify(record));
 
-  const viewed = localStorage.getItem('list_viewed') ?? '';
-  storeText('list_viewed', viewed === '' ? id : `${viewed},${id}`);
+    const viewed = localStorage.getItem('list_viewed') ?? '';
+    storeText('list_viewed', viewed === '' ? id : `${viewed},${id}`);
 
-  const notViewed = (localStorage.getItem('list_not_viewed') ?? '').split(',');
-  remove_array_value(notViewed, id);
-  storeText('list_not_viewed', notViewed.join(','));
+    const notViewed = (localStorage.getItem('list_not_viewed') ?? '').split(',');
+    remove_array_value(notViewed, id);
+    storeText('list_not_viewed', notViewed.join(','));
+  } catch (error) {
+    console.log('ERROR IN ViewedTrue: ' + errorMessage(error));
+    return;
+  }
   DrawViewedTrue(id);
 }
 

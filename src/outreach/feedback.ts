@@ -21,7 +21,9 @@ export function SendMail(): void {
     console.log('Send Mail PC');
     // Encoded, so that an "&", "?" or "#" in the typed text cannot cut the subject or body short.
     leaveFor(
-      `mailto:${CONFIG.email}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
+      new URL(
+        `mailto:${CONFIG.email}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
+      ),
     );
   }
 }

@@ -22,25 +22,40 @@ export function storeListing(packageName: string): string {
 
 /**
  * Opens a web page half a second after reporting it: in the in-app browser on a phone, in the app's own window
- * elsewhere. Addresses come from the catalogue, so anything but an http or https address is refused: a
- * `javascript:` address would run in the app.
+ * elsewhere. Addresses come from the catalogue, so anything but an http or https address is refused (a
+ * `javascript:` address would run in the app), and so is one that does not parse; the blanks and line breaks that
+ * a catalogue leaves around an address are dropped.
  */
 export function LoadUrl(address: string): void {
-  if (!isWebAddress(address)) {
+  const text = address.trim();
+  if (!isWebAddress(text)) {
     console.log('ERROR LoadUrl: not an http or https address');
     return;
   }
-  const kind = address === CONFIG.PARTNERS_PRIVACY_URL ? 'Cookies-Page' : 'WebPage';
+  const url = parsedAddress(text);
+  if (url === undefined) {
+    console.log('ERROR LoadUrl: not a valid address');
+    return;
+  }
+  const kind = text === CONFIG.PARTNERS_PRIVACY_URL ? 'Cookies-Page' : 'WebPage';
   console.log('LoadUrl--> ' + kind);
   ControlPage(kind);
   setTimeout(() => {
     console.log('OPEN URL');
-    if (isPhone()) inAppBrowser()?.open(address, '_blank', 'location=yes');
-    else leaveFor(address);
+    if (isPhone()) inAppBrowser()?.open(url.href, '_blank', 'location=yes');
+    else leaveFor(url);
   }, OPEN_DELAY_MS);
 }
 
 function openListing(packageName: string): void {
   if (isPhone()) market()?.open(packageName);
-  else leaveFor('http://' + storeListing(packageName));
+  else leaveFor(new URL('http://' + storeListing(packageName)));
+}
+
+function parsedAddress(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,6 +1,6 @@
 import { ControlPage } from '../advertising/accounting';
 import { isWebAddress } from '../platform/web-address';
-import { isPhone, streamingMedia } from '../platform/device';
+import { isPhone, playAudioStream } from '../platform/device';
 import { icon } from '../platform/icons';
 import { errorMessage } from '../store/local-store';
 import { AutoHeightItemText, DrawPartTitle, pageButton, pageTimeout, UpdatePropertyButton } from './frame';
@@ -17,6 +17,7 @@ const TUNER_PICTURE = 'img/tunner.png';
 const STEP_MS = 1000;
 const OWN_PICTURE_FIT_MS = 1000;
 const TUNER_PICTURE_FIT_MS = 200;
+const STREAM_FAILED = 'The stream could not be played.';
 
 /**
  * Draws an audio stream page: a picture, a countdown and then the play button. The countdown, like the picture's
@@ -52,7 +53,10 @@ export function CountBack(): void {
   regionById('video_item').append(playButton());
 }
 
-/** Plays a stream: in the device's streaming player on a phone, in an audio control of the page elsewhere. */
+/**
+ * Plays a stream: in the device's streaming player on a phone, in an audio control of the page elsewhere. A page
+ * has one audio control, however often its play button is tapped.
+ */
 export function AudioStreaming(url: string): void {
   // A stream address comes from the catalogue; only a web address is handed on.
   if (!isWebAddress(url)) {
@@ -63,15 +67,15 @@ export function AudioStreaming(url: string): void {
     console.log('Active backgraundMode');
     console.log('Audio streaming->' + url);
     try {
-      const player = streamingMedia();
-      if (player === undefined) throw new Error('no streaming player');
-      player.playVideo(url);
+      playAudioStream(url);
     } catch (error) {
       console.log('Error-->' + errorMessage(error));
     }
     return;
   }
   console.log('play url->' + url);
+  const region = regionById('video_item');
+  if (region.querySelector('audio') !== null) return;
   const paragraph = document.createElement('p');
   const audio = document.createElement('audio');
   audio.controls = true;
@@ -80,7 +84,26 @@ export function AudioStreaming(url: string): void {
   source.type = 'audio/mp3';
   audio.append(source);
   paragraph.append(audio);
-  regionById('video_item').append(paragraph);
+  region.append(paragraph);
+  sayWhenStreamFails(paragraph, audio, source);
+}
+
+// A source the control cannot load reports it on the source; a stream that breaks off later, on the control.
+function sayWhenStreamFails(
+  paragraph: HTMLElement,
+  audio: HTMLAudioElement,
+  source: HTMLSourceElement,
+): void {
+  const say = (): void => {
+    if (paragraph.nextElementSibling?.classList.contains('stream_message')) return;
+    const message = document.createElement('p');
+    message.className = 'stream_message';
+    message.setAttribute('role', 'status');
+    message.textContent = STREAM_FAILED;
+    paragraph.after(message);
+  };
+  source.addEventListener('error', say);
+  audio.addEventListener('error', say);
 }
 
 function playButton(): HTMLButtonElement {

@@ -6,6 +6,8 @@ import { language_user } from '../state/run';
 import type { ItemRecord } from '../store/item-record';
 import { putMarkup } from '../platform/markup';
 import { icon } from '../platform/icons';
+import { activeScreen } from '../platform/screens';
+import { CLIPPED_TEXT_LONGEST, visiblePart } from '../platform/visible-text';
 import {
   addFooterControl,
   AutoHeightItemText,
@@ -13,6 +15,7 @@ import {
   FOOTER_BUTTON,
   levelcat,
   pageButton,
+  putPageTitle,
   setLevelcat,
   showCategoryList,
   UpdatePropertyButton,
@@ -35,7 +38,7 @@ export function LoadPageCat(cat_id: string): void {
 
 /** Draws the category list of `cat_id` from the sub-item key list `content`. */
 export function DrawCatPage(title: string, content: string, cat_id: string): void {
-  putMarkup(regionById('video_title'), title);
+  putPageTitle(title);
   endPage();
   regionById('video_item').replaceChildren();
   setLevelcat(1);
@@ -58,11 +61,17 @@ export function LoadCat(): void {
 
 /**
  * Sets `levelcat` back to 0 once a content page's buttons are bound. A page opened from a category list gets a
- * way back to that list in its footer, since the back button and the back key lead to the main list.
+ * way back to that list in its footer, since the back button and the back key lead to the main list. The level
+ * alone does not tell: it stays 1 after the user leaves a category list unopened for the main list.
  */
 export function resetLevel(): void {
-  if (levelcat === 1) addFooterControl('start', wayBackToCategory());
+  if (levelcat === 1 && categoryListOnShow()) addFooterControl('top', wayBackToCategory());
   setLevelcat(0);
+}
+
+/** True while the content screen shows a category list: a tile tapped now is one of its tiles. */
+function categoryListOnShow(): boolean {
+  return activeScreen() === 'video_page' && !regionById('listadocat').hidden;
 }
 
 /** The keys of the sub-items of `cat_id` in the current language, in the list's order. */
@@ -86,7 +95,7 @@ function isMember(record: ItemRecord, cat_id: string): boolean {
 function wayBackToCategory(): HTMLButtonElement {
   const name = document.createElement('span');
   name.className = 'back_category_name';
-  putMarkup(name, cat_title);
+  putMarkup(name, visiblePart(cat_title, CLIPPED_TEXT_LONGEST));
   const button = pageButton(FOOTER_BUTTON, 'Back to the category', LoadCat, icon('task-list'), name);
   button.id = 'back_category';
   return button;

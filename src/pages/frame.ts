@@ -4,6 +4,7 @@ import { visibleHeight } from '../platform/viewport';
 import { shareGlobalItem } from '../outreach/sharing';
 import { fullScreenTap } from './full-screen';
 import { regionById } from '../platform/regions';
+import { visiblePart, WHOLE_TEXT_LONGEST } from '../platform/visible-text';
 
 /** 1 while the page drawn last is a category list, or a content page is drawn from one; else 0. */
 export let levelcat: 0 | 1 = 0;
@@ -12,8 +13,12 @@ export let share_content = '';
 
 /** What the header and footer above the visible content region take, with a margin. */
 const HEADER_AND_FOOTER_PX = 175 + 40;
-/** The footer's cells beside its back button, where a page puts controls of its own. */
-const FOOTER_CELLS = ['footer_video_start', 'footer_video_end'] as const;
+/** Where a page puts controls of its own in the footer: a row above the back button, or a cell beside it. */
+const FOOTER_CELLS = {
+  top: 'footer_video_top',
+  start: 'footer_video_start',
+  end: 'footer_video_end',
+} as const;
 /** How a control of the footer looks, and takes the theme's footer buttons' colours. */
 export const FOOTER_BUTTON = 'footer-button custom-detail-footer-button';
 
@@ -31,7 +36,7 @@ export function setLevelcat(level: 0 | 1): void {
 export function endPage(): void {
   for (const end of pageEnders) end();
   pageEnders = [];
-  for (const id of FOOTER_CELLS) regionById(id).replaceChildren();
+  for (const id of Object.values(FOOTER_CELLS)) regionById(id).replaceChildren();
 }
 
 /** A repeating timer that ends with its page. */
@@ -46,17 +51,22 @@ export function pageTimeout(fn: () => void, ms: number): void {
   pageEnders.push(() => clearTimeout(timer));
 }
 
-/** Puts a control of the page on show into the footer, beside the back button; it goes with the page. */
-export function addFooterControl(side: 'start' | 'end', control: HTMLElement): void {
-  regionById(side === 'start' ? FOOTER_CELLS[0] : FOOTER_CELLS[1]).append(control);
+/** Puts a control of the page on show into the footer, above or beside the back button; it goes with the page. */
+export function addFooterControl(place: keyof typeof FOOTER_CELLS, control: HTMLElement): void {
+  regionById(FOOTER_CELLS[place]).append(control);
 }
 
 /** The first steps of every content drawing: the last page ends, the category list and the region empty. */
 export function clearForPage(title: string): void {
   endPage();
   regionById('mylistcat').replaceChildren();
-  putMarkup(regionById('video_title'), title);
+  putPageTitle(title);
   regionById('video_item').replaceChildren();
+}
+
+/** Writes the title line of the page or category list drawn, shown whole as far as anyone reads. */
+export function putPageTitle(title: string): void {
+  putMarkup(regionById('video_title'), visiblePart(title, WHOLE_TEXT_LONGEST));
 }
 
 /** Prepares the content screen for a page titled `title`. */

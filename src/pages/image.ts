@@ -1,6 +1,6 @@
 import { ControlPage } from '../advertising/accounting';
 import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
-import { wallpaper } from '../platform/device';
+import { isPhone, wallpaper } from '../platform/device';
 import { icon, type IconName } from '../platform/icons';
 import { title_app } from '../traduction/dialogs';
 import { cat_title, resetLevel } from './category';
@@ -21,7 +21,7 @@ const PACKAGE_FOLDER = 'www/';
 
 /**
  * Draws a picture page: the picture across the whole width. A picture shipped with the app can also be set as the
- * wallpaper or saved, from the footer on either side of the back button.
+ * wallpaper or saved, from the footer on either side of the back button, where the wallpaper plug-in can do it.
  */
 export function DrawImgPage(name: string, url: string, location: string): void {
   DrawPartTitle(name);
@@ -32,7 +32,8 @@ export function DrawImgPage(name: string, url: string, location: string): void {
   const address = shipped ? localPicture(url) : isWebAddress(url) ? url : undefined;
   if (address !== undefined) {
     addPagePicture(address).classList.add('page_picture_full');
-    if (shipped) {
+    // On a phone whose shell has no wallpaper plug-in, the buttons could do nothing, so there are none.
+    if (shipped && (wallpaper() !== undefined || !isPhone())) {
       const path = PACKAGE_FOLDER + address;
       addFooterControl('start', wallpaperButton('picture', 'Set as wallpaper', path, 'wallpapers'));
       addFooterControl('end', wallpaperButton('save', 'Save', path, 'save'));

@@ -6,6 +6,7 @@ import { resetLevel } from './category';
 import { addPagePicture, fitToContainer } from './picture';
 import { contentShareText } from './share-text';
 import { regionById } from '../platform/regions';
+import { visiblePart, WHOLE_TEXT_LONGEST } from '../platform/visible-text';
 
 const FIT_EVERY_MS = 1000;
 
@@ -16,7 +17,7 @@ export function DrawTextPage(name: string, description: string, img: string | un
   if (img !== undefined && isWebAddress(img)) fitToContainer(addPagePicture(img), FIT_EVERY_MS);
   const paragraph = document.createElement('p');
   paragraph.className = 'page_description';
-  putMarkup(paragraph, description);
+  putMarkup(paragraph, visiblePart(description, WHOLE_TEXT_LONGEST));
   regionById('video_item').append(paragraph);
   UpdatePropertyButton(contentShareText(name, description));
   resetLevel();

@@ -29,6 +29,8 @@ export interface EmailComposer {
 }
 export interface StreamingMedia {
   playVideo(url: string): void;
+  /** Today's plug-in plays sound in its own player; the first form of the plug-in had only the video player. */
+  playAudio?(url: string): void;
 }
 export interface Wallpaper {
   setImage(path: string, title: string, folder: string, ok: Callback, fail: Callback): void;
@@ -36,6 +38,18 @@ export interface Wallpaper {
 }
 export interface PushNotification {
   register(ok: Callback<string>, fail: Callback<string>, options: { senderID: string; ecb: string }): void;
+}
+/** Today's push plug-in: `PushNotification.init(options)`, then events on the instance it returns. */
+interface PushNotificationPlugin {
+  init(options: { android: Record<string, never> }): PushRegistration;
+}
+interface PushRegistration {
+  on(event: 'registration', fn: (data: { registrationId: string }) => void): void;
+  on(event: 'notification', fn: (data: PushMessage) => void): void;
+  on(event: 'error', fn: (error: Error) => void): void;
+}
+interface PushMessage {
+  additionalData?: { foreground?: unknown; coldstart?: unknown };
 }
 export interface PushEvent {
   event: string;
@@ -45,31 +59,6 @@ export interface PushEvent {
   payload?: unknown;
   msg?: string;
 }
-export interface AdMob {
-  setOptions(options: {
-    publisherId: string;
-    interstitialAdId: string;
-    bannerAtTop: boolean;
-    overlap: boolean;
-    offsetTopBar: boolean;
-    isTesting: boolean;
-    autoShow: boolean;
-  }): void;
-  createBannerView(): void;
-  showAd(show: boolean, ok?: Callback, fail?: Callback): void;
-  createInterstitialView(): void;
-}
-export interface MoPub {
-  createBanner(options: { adId: string; overlap: boolean; adSize: 'SMART_BANNER'; position: number }): void;
-  showBanner(position: number): void;
-  hideBanner(): void;
-  prepareInterstitial(options: { adId: string; autoShow: boolean }): void;
-}
-export interface Analytics {
-  trackView(name: string): void;
-  startTrackerWithId(id: string): void;
-}
-
 interface ShellNavigator {
   app?: { exitApp(): void; backHistory(): void };
   globalization?: Globalization;
@@ -80,14 +69,15 @@ interface ShellWindow {
     socialsharing?: SocialSharing;
     streamingMedia?: StreamingMedia;
     pushNotification?: PushNotification;
-    AdMob?: AdMob;
   };
   cordova?: { InAppBrowser?: InAppBrowser; plugins?: { market?: Market; email?: EmailComposer } };
   wallpaper?: Wallpaper;
-  MoPub?: MoPub;
-  analytics?: Analytics;
+  PushNotification?: PushNotificationPlugin;
   onNotificationGCM?: (event: PushEvent) => void;
 }
+
+/** What the push plug-in of the first form answered on a successful registration. */
+const REGISTERED = 'OK';
 
 const shellWindow = (): ShellWindow => window as unknown as ShellWindow;
 const shellNavigator = (): ShellNavigator => navigator as unknown as ShellNavigator;
@@ -131,15 +121,22 @@ export const inAppBrowser = (): InAppBrowser | undefined => shellWindow().cordov
 export const market = (): Market | undefined => shellWindow().cordova?.plugins?.market;
 export const emailComposer = (): EmailComposer | undefined => shellWindow().cordova?.plugins?.email;
 export const socialSharing = (): SocialSharing | undefined => shellWindow().plugins?.socialsharing;
-export const streamingMedia = (): StreamingMedia | undefined => shellWindow().plugins?.streamingMedia;
 export const wallpaper = (): Wallpaper | undefined => shellWindow().wallpaper;
-export const admob = (): AdMob | undefined => shellWindow().plugins?.AdMob;
-export const mopub = (): MoPub | undefined => shellWindow().MoPub;
-export const analytics = (): Analytics | undefined => shellWindow().analytics;
 
-/** Sends the app's own window to another address, which leaves the app. */
-export function leaveFor(address: string): void {
-  window.location.assign(address);
+/** Plays an audio stream in the device's streaming player, as sound where it can; throws when there is none. */
+export function playAudioStream(url: string): void {
+  const player = shellWindow().plugins?.streamingMedia;
+  if (player === undefined) throw new Error('no streaming player');
+  if (player.playAudio) player.playAudio(url);
+  else player.playVideo(url);
+}
+
+/**
+ * Sends the app's own window to another address, which leaves the app. The address is parsed already, so the
+ * window's own parse cannot throw.
+ */
+export function leaveFor(address: URL): void {
+  window.location.assign(address.href);
 }
 
 export function showAlert(text: string): void {
@@ -175,8 +172,9 @@ export function routeNewWindowsToInAppBrowser(): void {
 }
 
 /**
- * Registers for push with the plug-in, which calls its event handler back by global name, so the handler is made
- * reachable under that name first.
+ * Registers for push with whichever push plug-in the shell has, and hands its registration and messages to
+ * `handler` as the plug-in of the first form delivers them. That plug-in calls its handler back by global name, so
+ * the handler is made reachable under that name first.
  */
 export function registerPush(
   senderID: string,
@@ -184,8 +182,28 @@ export function registerPush(
   ok: Callback<string>,
   fail: Callback<string>,
 ): void {
-  const push = shellWindow().plugins?.pushNotification;
-  if (!push) return;
-  shellWindow().onNotificationGCM = handler;
-  push.register(ok, fail, { senderID, ecb: 'onNotificationGCM' });
+  const first = shellWindow().plugins?.pushNotification;
+  if (first) {
+    shellWindow().onNotificationGCM = handler;
+    first.register(ok, fail, { senderID, ecb: 'onNotificationGCM' });
+    return;
+  }
+  const today = shellWindow().PushNotification;
+  if (!today) return;
+  // Today's plug-in takes the sender id from the app's Firebase configuration and tells of success only by the
+  // registration event; a failure to register comes as an error event.
+  const registration = today.init({ android: {} });
+  registration.on('registration', (data) => {
+    ok(REGISTERED);
+    handler({ event: 'registered', regid: data.registrationId });
+  });
+  registration.on('notification', (message) =>
+    handler({
+      event: 'message',
+      foreground: message.additionalData?.foreground,
+      coldstart: message.additionalData?.coldstart,
+      payload: message,
+    }),
+  );
+  registration.on('error', (error) => fail(error.message));
 }

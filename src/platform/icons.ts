@@ -17,6 +17,7 @@ import picture from '@tabler/icons/outline/photo.svg?raw';
 import play from '@tabler/icons/outline/player-play.svg?raw';
 import rocket from '@tabler/icons/outline/rocket.svg?raw';
 import rss from '@tabler/icons/outline/rss.svg?raw';
+import shieldLock from '@tabler/icons/outline/shield-lock.svg?raw';
 import shareSquare from '@tabler/icons/outline/share-2.svg?raw';
 import share from '@tabler/icons/outline/share.svg?raw';
 import squareCheck from '@tabler/icons/outline/square-check.svg?raw';
@@ -50,6 +51,7 @@ const SOURCES = {
   speaker,
   rss,
   'task-list': taskList,
+  'shield-lock': shieldLock,
   play,
   save,
 };

@@ -1,4 +1,4 @@
-/** The network as the app needs it: a GET read as JSON, a cross-origin callback GET, a form POST. */
+/** The network as the app needs it: a GET read as JSON, with or without a time limit, and a form POST. */
 
 export interface JsonAnswerHandlers {
   success(answer: unknown): void;
@@ -36,12 +36,28 @@ export function getJson(
   });
 }
 
-async function readJson(address: string): Promise<JsonResult> {
+/**
+ * GETs `address` and reads the answer as JSON within `timeLimitMs`: the parsed answer, or undefined when no answer
+ * came in time, it was an error or it was no JSON. At the limit the request is aborted, so a late answer is never
+ * read.
+ */
+export async function getJsonWithin(address: string, timeLimitMs: number): Promise<unknown> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), timeLimitMs);
+  try {
+    const result = await readJson(address, deadline.signal);
+    return result.ok ? result.answer : undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readJson(address: string, signal?: AbortSignal): Promise<JsonResult> {
   const noAnswer = { ok: false, status: 0, statusText: 'error' } as const;
   let response: Response;
   let text: string;
   try {
-    response = await fetch(address, { headers: { accept: 'application/json' } });
+    response = await fetch(address, { headers: { accept: 'application/json' }, signal });
     if (!response.ok) return { ok: false, status: response.status, statusText: response.statusText };
     text = await response.text();
   } catch {
@@ -52,37 +68,6 @@ async function readJson(address: string): Promise<JsonResult> {
   } catch {
     return { ok: false, status: response.status, statusText: 'parsererror' };
   }
-}
-
-let callbackCount = 0;
-
-/**
- * A cross-origin JSON-with-callback GET: the answer arrives as a call of a one-off global function named in the
- * `callback` parameter. After `timeLimitMs` without an answer the request is given up, and either way nothing of it
- * (script element, global) is left behind.
- */
-export function getJsonp(
-  address: string,
-  parameters: Record<string, string>,
-  onAnswer: (answer: unknown) => void,
-  timeLimitMs = 10_000,
-): void {
-  const name = `jsonpAnswer${Date.now().toString(36)}${(callbackCount++).toString(36)}`;
-  const globals = window as unknown as Record<string, unknown>;
-  const script = document.createElement('script');
-  const end = (): void => {
-    clearTimeout(timer);
-    delete globals[name];
-    script.remove();
-  };
-  const timer = setTimeout(end, timeLimitMs);
-  globals[name] = (answer: unknown): void => {
-    end();
-    onAnswer(answer);
-  };
-  script.src = withQuery(address, { ...parameters, callback: name });
-  script.addEventListener('error', end);
-  document.head.append(script);
 }
 
 /** POSTs form fields; the answer is not used and a failure is not observed. */

@@ -3,8 +3,8 @@
  * beside it, Escape or its menu button closes it.
  */
 
-/** The four entries that act and leave the panel open. */
-export type PanelAction = 'language' | 'vote' | 'share' | 'feedback';
+/** The entries that act and leave the panel open; the page hides "privacy" until the app has a use for it. */
+export type PanelAction = 'language' | 'vote' | 'share' | 'feedback' | 'privacy';
 /** The six entries that redraw the list; they close the panel. */
 export type PanelFilter = 'all' | 'viewed' | 'notviewed' | 'plus_new' | 'plus_shared' | 'plus_viewed';
 
@@ -67,8 +67,13 @@ export function closePanel(): void {
   if (hadFocus) menuButton().focus({ preventScroll: true });
 }
 
+/** Shows an entry that the page keeps hidden until the app can serve it. */
+export function showPanelEntry(action: PanelAction): void {
+  panelElement().querySelector(`[data-action="${action}"]`)?.closest('li')?.removeAttribute('hidden');
+}
+
 /**
- * Binds the panel's ten entries, found by their `data-action` and `data-filter`; a filter entry closes the panel
+ * Binds the panel's entries, found by their `data-action` and `data-filter`; a filter entry closes the panel
  * before it redraws the list.
  */
 export function bindPanelEntries(entries: PanelEntries): void {

@@ -1,14 +1,17 @@
 import { registerVoteListing, saveVote } from '../advertising/accounting';
+import { openPrivacyOptions } from '../advertising/consent';
 import { reloadContent } from '../list/filters';
 import { registerTileAction } from '../list/list-builder';
 import { FeedBack, SendMail } from '../outreach/feedback';
 import { linkApp, LoadUrl, voteApp } from '../outreach/links';
 import { shareGlobal } from '../outreach/sharing';
 import { registerPageLoaders } from '../pages/loaders';
+import { onMarkupLinkTap } from '../platform/markup';
 import { bindPanelEntries } from '../platform/panel';
 import { onBeforeShow } from '../platform/screens';
 import { eventCookies } from '../traduction/cookies';
 import { ChangeLanguage } from '../traduction/dialogs';
+import { tryAgain } from '../traduction/offline-note';
 import { onListShow, VideoControl } from './navigation';
 import { CONFIG } from './zconfig';
 
@@ -20,6 +23,7 @@ export function bindControls(): void {
     vote: voteApp,
     share: shareGlobal,
     feedback: FeedBack,
+    privacy: openPrivacyOptions,
     filter: reloadContent,
   });
   onClick('button_developer_apps', voteApp);
@@ -33,8 +37,10 @@ export function bindControls(): void {
     LoadUrl(CONFIG.PARTNERS_PRIVACY_URL);
   });
   onClick('mail_submit', SendMail);
+  onClick('offline_retry', tryAgain);
   registerTileAction('link', linkApp);
   registerTileAction('web', LoadUrl);
+  onMarkupLinkTap(LoadUrl);
   registerPageLoaders();
   registerVoteListing(voteApp);
 }

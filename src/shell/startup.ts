@@ -1,4 +1,5 @@
 import { controlInterstitial, startAnalytics } from '../advertising/accounting';
+import { askConsent } from '../advertising/consent';
 import { loadAdvertising } from '../advertising/networks';
 import { updateSizeTitle } from '../design/title-fitting';
 import { reloadContent } from '../list/filters';
@@ -16,37 +17,64 @@ import {
 import { getJson } from '../platform/network';
 import { saveLocalStore } from '../store/saver';
 import { endFirstLoad, language_user, setLanguageUser } from '../state/run';
+import { completeStoredCatalogue, type StoredCatalogue } from '../store/stored-catalogue';
 import { loadLocalStore } from '../store/vote-state';
 import { ShowCookiesPage } from '../traduction/cookies';
 import { registerLanguageLoad, updateDialog, updateInfo } from '../traduction/dialogs';
+import {
+  hideOfflineNote,
+  readyToTryAgain,
+  registerTryAgain,
+  showOfflineNote,
+} from '../traduction/offline-note';
 import { bindControls } from './controls';
 import { onBackBoton } from './navigation';
 import { CONFIG } from './zconfig';
 
 const COMPLETION_DELAY_MS = 1500;
 
-/** A success step of the load cycle; a step that throws ends the sequence there. */
-interface SuccessStep {
+/** A step of drawing a catalogue; a step that throws ends the sequence there. */
+interface Step<Input> {
   name: string;
-  run(answer: unknown): void;
+  run(input: Input): void;
 }
 
-const successSteps: SuccessStep[] = [
+const portraitStep: Step<unknown> = {
+  name: 'portrait',
+  run: () => {
+    if (pluginsPresent()) lockOrientation('portrait');
+  },
+};
+
+const successSteps: Step<unknown>[] = [
   { name: 'saveLocalStore', run: (answer) => saveLocalStore(answer) },
   { name: 'lang_default', run: adoptStoredLanguage },
   { name: 'updateInfo', run: updateInfo },
   { name: 'reloadContent', run: () => reloadContent('all') },
+  { name: 'offline_note', run: hideOfflineNote },
   { name: 'updateDialog', run: updateDialog },
   { name: 'loadAdvertising', run: loadAdvertising },
   { name: 'first_load', run: endFirstLoad },
   { name: 'ShowCookiesPage', run: ShowCookiesPage },
-  {
-    name: 'portrait',
-    run: () => {
-      if (pluginsPresent()) lockOrientation('portrait');
-    },
-  },
+  portraitStep,
 ];
+
+/**
+ * A start without the service draws what a load drew, from the store, but sets up no ads and counts as no
+ * load: the ad schedule may be stale, the networks are as unreachable as the service, and the cookies notice,
+ * which ads wait for, belongs to a load. Trying again does all of that once the service answers.
+ */
+const storedCatalogueSteps: Step<StoredCatalogue>[] = [
+  { name: 'lang_default', run: (stored) => setLanguageUser(stored.lang) },
+  { name: 'updateInfo', run: updateInfo },
+  { name: 'reloadContent', run: () => reloadContent('all') },
+  { name: 'updateDialog', run: updateDialog },
+  { name: 'offline_note', run: (stored) => showOfflineNote(stored.savedAt) },
+  portraitStep,
+];
+
+/** Where the catalogue on screen came from in this run: nowhere yet, the store, or an answer of the service. */
+let shownCatalogue: 'none' | 'stored' | 'answered' = 'none';
 
 /** True on a phone. */
 export function controlDevice(): boolean {
@@ -57,6 +85,7 @@ export function controlDevice(): boolean {
 export function onDocLoad(): void {
   bindControls();
   registerLanguageLoad(loadDataServer);
+  registerTryAgain(tryAgain);
   if (controlDevice()) whenDeviceReady(onDeviceReady);
   else onDeviceReady();
 }
@@ -69,6 +98,7 @@ export function onDeviceReady(): void {
   updateSizeTitle();
   register();
   startAnalytics();
+  askConsent();
   if (controlDevice()) routeNewWindowsToInAppBrowser();
 }
 
@@ -101,16 +131,19 @@ export function loadDataServer(lang_user: string): void {
     {
       success(answer) {
         console.log('*** loadDataServer: catalogue received');
-        if (!runSuccessSteps(answer)) return;
+        shownCatalogue = 'answered';
+        if (!runSteps(successSteps, answer)) return;
         console.log('ALWAYS');
         console.log('DONE');
       },
       failure(status, statusText) {
         console.log('ALWAYS');
         console.log('ERROR IN loadDataServer' + status + '----- ' + statusText);
+        if (CONFIG.offline_start === 'stored') startFromStore();
       },
       complete() {
         console.log('--> COMPLETE load Json');
+        readyToTryAgain();
         setTimeout(continueExecution, COMPLETION_DELAY_MS);
       },
     },
@@ -125,10 +158,36 @@ export function continueExecution(): void {
   controlInterstitial(1);
 }
 
-function runSuccessSteps(answer: unknown): boolean {
-  for (const step of successSteps) {
+/**
+ * After a failed request, the first of the run draws the catalogue that the store holds whole, if any; a later
+ * one leaves on screen what is there.
+ */
+function startFromStore(): void {
+  if (shownCatalogue === 'answered') return;
+  if (shownCatalogue === 'stored') {
+    console.log('- offline start: the stored catalogue stays');
+    return;
+  }
+  const stored = completeStoredCatalogue();
+  if (stored === undefined) {
+    console.log('- offline start: the store holds no complete catalogue');
+    return;
+  }
+  console.log(`- offline start: the catalogue stored at ${stored.savedAt}, in "${stored.lang}"`);
+  shownCatalogue = 'stored';
+  if (runSteps(storedCatalogueSteps, stored)) console.log('*** offline start: stored catalogue drawn');
+}
+
+/** The note's control: the load cycle again, in the language on screen. */
+function tryAgain(): void {
+  console.log('- offline start: trying again');
+  loadDataServer(language_user);
+}
+
+function runSteps<Input>(steps: Step<Input>[], input: Input): boolean {
+  for (const step of steps) {
     try {
-      step.run(answer);
+      step.run(input);
     } catch (error) {
       console.log(`ERROR IN ${step.name}: ${error instanceof Error ? error.message : String(error)}`);
       return false;

@@ -19,4 +19,11 @@ export const CONFIG: AppConfig = {
   push_sender_id: '000000000000',
   push_endpoint: 'http://127.0.0.1:8080/quorvi/gcm',
   store_listing_host: 'play.google.com',
+  offline_start: 'stored',
+  admob_app_id: 'ca-app-pub-3940256099942544~3347511713',
+  applovin_sdk_key: '*',
+  applovin_banner: '*',
+  applovin_interstitial: '*',
+  firebase_analytics: '*',
+  consent: '*',
 };

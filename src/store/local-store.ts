@@ -45,6 +45,14 @@ export function recordWritten(key: string): object | null | undefined {
   return recordsWritten.get(key);
 }
 
+/** Whether a write was refused for lack of room: the store's quota, as each browser names it. */
+export function isStoreFull(error: unknown): boolean {
+  const refusal: unknown = error instanceof Error && error.cause !== undefined ? error.cause : error;
+  const name =
+    typeof refusal === 'object' && refusal !== null ? (refusal as { name?: unknown }).name : undefined;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
 export function errorMessage(error: unknown): string {
   // A refused write is a DOMException, which is not an Error in every realm.
   return error instanceof Error || error instanceof DOMException ? error.message : String(error);

@@ -3,9 +3,14 @@ import type { XmlObject } from './catalogue';
 import { CompareDate } from './activation';
 import { buildItemRecord, isVideoType } from './item-record';
 import { asObject, memberOf } from './json-object';
-import { errorMessage, storeRecord, storeText } from './local-store';
+import { errorMessage, isStoreFull, storeRecord, storeText } from './local-store';
+import { forgetSavedTime, recordSavedTime } from './stored-catalogue';
 
 const ALWAYS_ACTIVE = '01-01-2015';
+/** A language code: two lower-case letters, so that an item key never names a setting ("config-lang_app"). */
+const LANGUAGE = /^[a-z]{2}$/;
+/** What every item key starts with, and no other key of the store. */
+const ITEM_KEY = /^[a-z]{2}-/;
 
 /**
  * Writes a catalogue document (the parsed service answer) into the store: theme, settings, titles, the active
@@ -16,8 +21,29 @@ const ALWAYS_ACTIVE = '01-01-2015';
  * `config` or `advertising` member and a missing design type are stored as the JSON text `null`, which every
  * reader parses and then rejects with its own message. `config-version` is stored as the text it is, the empty
  * text when missing, or the JSON text of a value that is not text.
+ *
+ * The save's time is taken away before the first write and stored after the last, so that a start without the
+ * service draws only a store that one save finished.
+ *
+ * Records of earlier loads stay, unless a write is refused for lack of room: then the records of items this
+ * document does not list are removed and the document is written again, and only a refusal then is a failure.
  */
 export function saveLocalStore(data: unknown): void {
+  try {
+    saveDocument(data, false);
+  } catch (error) {
+    if (!isStoreFull(error)) throw error;
+    const removed = removeRecordsNotIn(keysOfLoad(data));
+    console.log(`- saveLocalStore: the store is full; ${removed} records of earlier loads removed`);
+    saveDocument(data, true);
+  }
+}
+
+/**
+ * One pass of saving. A refusal for lack of room in the sub-items or key lists ends the first pass, so that room
+ * is made for all of it; in the second it is logged as any failure there is.
+ */
+function saveDocument(data: unknown, roomMade: boolean): void {
   for (const name of ['ur_img', 'ur_vid']) {
     if (typeof memberOf(memberOf(data, 'system'), name) !== 'string') {
       throw new Error(`the catalogue has no text system.${name}`);
@@ -25,6 +51,7 @@ export function saveLocalStore(data: unknown): void {
   }
   const xml = memberOf(data, 'xml');
   const design = memberOf(xml, 'design');
+  forgetSavedTime();
   saveTheme(design);
   storeText('design-global-type', jsonText(memberOf(memberOf(design, 'global'), 'type')));
   saveSettings(xml);
@@ -53,8 +80,10 @@ export function saveLocalStore(data: unknown): void {
     storeText('list_order_cat', orderCat.join(','));
     console.log('- saveLocalStore OK');
   } catch (error) {
+    if (!roomMade && isStoreFull(error)) throw error;
     console.log(`ERROR: no subcontent ${errorMessage(error)}`);
   }
+  recordSavedTime();
 }
 
 /**
@@ -71,23 +100,54 @@ export function saveElementLocalStorage(element: unknown, level: 0 | 1): string 
   const item = asObject(element) ?? {};
   const record = buildItemRecord(item, key, level);
   if (record === undefined) console.log(`ERROR--->${describe(memberOf(item, 'type'))}`);
-  const date = memberOf(item, 'date') ?? ALWAYS_ACTIVE;
-  if (typeof date !== 'string' || !CompareDate(date)) return null;
+  if (!isActive(item)) return null;
   storeRecord(key, record);
   return key;
 }
 
 /**
  * The store key of an element's record: language, "-" and id, where the id of a sub-item other than a video
- * is its category's id, "-" and its own. Null when those members are not text.
+ * is its category's id, "-" and its own. Null when those members are not text, or the language is not two
+ * lower-case letters.
  */
 export function itemKey(element: unknown, level: 0 | 1): string | null {
   const lang = memberOf(element, 'lang');
   const id = memberOf(element, 'id');
-  if (typeof lang !== 'string' || typeof id !== 'string') return null;
+  if (typeof lang !== 'string' || !LANGUAGE.test(lang) || typeof id !== 'string') return null;
   if (level === 0 || isVideoType(memberOf(element, 'type'))) return `${lang}-${id}`;
   const cat = memberOf(element, 'cat');
   return typeof cat === 'string' ? `${lang}-${cat}-${id}` : null;
+}
+
+function isActive(element: unknown): boolean {
+  const date = memberOf(element, 'date') ?? ALWAYS_ACTIVE;
+  return typeof date === 'string' && CompareDate(date);
+}
+
+/** The item keys on the key lists of a load of `data`: every content element, and the active sub-items. */
+function keysOfLoad(data: unknown): Set<string> {
+  const xml = memberOf(data, 'xml');
+  const keys = new Set<string>();
+  for (const element of arrayItems(memberOf(xml, 'content'))) {
+    const key = itemKey(element, 0);
+    if (key !== null) keys.add(key);
+  }
+  for (const element of arrayItems(memberOf(xml, 'subcontent'))) {
+    const key = itemKey(element, 1);
+    if (key !== null && isActive(element)) keys.add(key);
+  }
+  return keys;
+}
+
+/** Removes every item record whose key is not in `kept`; returns how many it removed. */
+function removeRecordsNotIn(kept: ReadonlySet<string>): number {
+  const stale: string[] = [];
+  for (let index = 0; index < localStorage.length; index++) {
+    const key = localStorage.key(index);
+    if (key !== null && ITEM_KEY.test(key) && !kept.has(key)) stale.push(key);
+  }
+  for (const key of stale) localStorage.removeItem(key);
+  return stale.length;
 }
 
 function saveTheme(design: unknown): void {
@@ -114,7 +174,7 @@ function saveSettings(xml: unknown): void {
 function saveTitles(titles: unknown): void {
   for (const entry of arrayItems(titles)) {
     const lang = memberOf(entry, 'lang');
-    if (typeof lang !== 'string') {
+    if (typeof lang !== 'string' || !LANGUAGE.test(lang)) {
       console.log(`ERROR: no title language for ${describe(entry)}`);
       continue;
     }

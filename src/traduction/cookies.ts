@@ -1,19 +1,28 @@
 import { updateSizeTitle } from '../design/title-fitting';
 import { changePage } from '../platform/screens';
 import { language_user } from '../state/run';
-import { storeText } from '../store/local-store';
+import { errorMessage, storeText } from '../store/local-store';
 import { entryFor, fillRegion, traduction_cookies } from './texts';
 
 const SECOND_FITTING_MS = 1000;
 
+/** Whether the notice has opened in this run; it stands for the stored key when the store refuses that. */
+let noticeOpened = false;
+
 /**
  * Writes the notice's texts at every load and opens it once per installation. The key is written before the
- * notice opens, so however it is left it does not come back.
+ * notice opens, so however it is left it does not come back. A store too full to take the key still gets the
+ * notice, once per run.
  */
 export function ShowCookiesPage(): void {
   updateDialogCookies();
-  if (localStorage.getItem('cookies') !== null) return;
-  storeText('cookies', 'ok');
+  if (noticeOpened || localStorage.getItem('cookies') !== null) return;
+  noticeOpened = true;
+  try {
+    storeText('cookies', 'ok');
+  } catch (error) {
+    console.log('ERROR: ' + errorMessage(error));
+  }
   changePage('cookies_page');
 }
 

@@ -4,6 +4,7 @@ import { language_user } from '../state/run';
 import { memberOf } from '../store/json-object';
 import { entryFor, fillRegion, traduction, type LanguageTexts } from './texts';
 import { regionById } from '../platform/regions';
+import { CLIPPED_TEXT_LONGEST, visiblePart } from '../platform/visible-text';
 
 /** The app's title in the current language; empty until the run's first successful load. */
 export let title_app = '';
@@ -19,7 +20,8 @@ export function updateInfo(): void {
   const title = appTitle(language_user);
   if (title === undefined) throw new Error(`the catalogue has no title for the language "${language_user}"`);
   title_app = title;
-  fillRegion('title', title_app);
+  // The fitting lays the title out at every step, so it gets no more than its box can show.
+  fillRegion('title', visiblePart(title_app, CLIPPED_TEXT_LONGEST));
   fillRegion('video_header_text', shortTitle(title_app));
 }
 
@@ -78,7 +80,8 @@ function languageButton(code: string, labels: LanguageTexts): HTMLButtonElement 
   const button = document.createElement('button');
   button.type = 'button';
   button.id = 'language_botton_' + code;
-  button.className = 'button button-inline';
+  // The theme's button colour reaches the buttons by this class, at the next drawing of the main list.
+  button.className = 'button button-inline bt_language';
   const key = button.id as keyof LanguageTexts;
   // A code the table has no name for shows as itself rather than as an empty button.
   if (Object.hasOwn(labels, key)) putMarkup(button, labels[key]);

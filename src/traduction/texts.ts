@@ -26,6 +26,12 @@ export interface CookiesTexts {
   cookies_botton: string;
 }
 
+/** The note over the main list when it shows the stored catalogue; `{time}` stands for when it was saved. */
+export interface OfflineTexts {
+  offline_message: string;
+  offline_retry: string;
+}
+
 /** The dialogs' texts in every language the app knows. */
 export const traduction: Record<LanguageCode, { Dialog: DialogTexts; Language: LanguageTexts }> = {
   es: {
@@ -319,6 +325,64 @@ export const traduction_cookies: Record<LanguageCode, { Cookies: CookiesTexts }>
         'Kami menggunakan pengenal perangkat untuk mempersonalisasi konten dan iklan, menyediakan fitur media sosial, dan menganalisis lalu lintas kami. Kami juga membagikan pengenal tersebut dan informasi lain dari perangkat Anda kepada mitra media sosial, periklanan, dan analitik kami.',
       cookies_href: '+ info',
       cookies_botton: 'Tutup pesan',
+    },
+  },
+};
+
+/** The offline note's texts in every language the app knows. */
+export const traduction_offline: Record<LanguageCode, { Offline: OfflineTexts }> = {
+  es: {
+    Offline: {
+      offline_message: 'No se pudo cargar el catálogo; este es el guardado el {time}.',
+      offline_retry: 'Reintentar',
+    },
+  },
+  en: {
+    Offline: {
+      offline_message: 'The catalogue could not be loaded; this is the one saved on {time}.',
+      offline_retry: 'Try again',
+    },
+  },
+  pt: {
+    Offline: {
+      offline_message: 'Não foi possível carregar o catálogo; este é o salvo em {time}.',
+      offline_retry: 'Tentar de novo',
+    },
+  },
+  fr: {
+    Offline: {
+      offline_message: "Le catalogue n'a pas pu être chargé ; voici celui enregistré le {time}.",
+      offline_retry: 'Réessayer',
+    },
+  },
+  it: {
+    Offline: {
+      offline_message: 'Impossibile caricare il catalogo; questo è quello salvato il {time}.',
+      offline_retry: 'Riprova',
+    },
+  },
+  de: {
+    Offline: {
+      offline_message: 'Der Katalog konnte nicht geladen werden; dies ist der am {time} gespeicherte.',
+      offline_retry: 'Erneut versuchen',
+    },
+  },
+  hi: {
+    Offline: {
+      offline_message: 'कैटलॉग लोड नहीं हो सका; यह {time} को सहेजा गया कैटलॉग है।',
+      offline_retry: 'फिर से कोशिश करें',
+    },
+  },
+  ja: {
+    Offline: {
+      offline_message: 'カタログを読み込めませんでした。{time}に保存されたカタログを表示しています。',
+      offline_retry: '再試行',
+    },
+  },
+  id: {
+    Offline: {
+      offline_message: 'Katalog tidak dapat dimuat; ini katalog yang disimpan pada {time}.',
+      offline_retry: 'Coba lagi',
     },
   },
 };

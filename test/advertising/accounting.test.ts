@@ -98,6 +98,41 @@ describe('the network draw', () => {
   });
 });
 
+describe('page kinds', () => {
+  const hidden = ['--> Contador: 0', '--> Status:HIDE'];
+  const shown = ['--> Contador: 1', '--> Status:SHOW'];
+  test.each([
+    ['VideoPage', ['||||| ANALITYCS:VideoPage', '--> cont_interstitial: 1', ...hidden]],
+    ['TextPage', ['||||| ANALITYCS:TextPage', '--> cont_interstitial: 0.5', ...hidden]],
+    ['ImgPage', ['||||| ANALITYCS:ImgPage', '--> cont_interstitial: 0.3', ...hidden]],
+    ['AudioPage', ['||||| ANALITYCS:AudioPage', '--> cont_interstitial: 1', ...hidden]],
+    ['RssPage', ['||||| ANALITYCS:RssPage', '--> cont_interstitial: 1', ...hidden]],
+    ['WebPage', ['Error Control Anaytics type page', '--> cont_interstitial: 1', ...hidden]],
+    ['ListPage', ['||||| ANALITYCS:ListPage', ...shown]],
+    ['ListPrincipalPage', shown],
+    ['Cookies-Page', ['Error Control Anaytics type page', 'ERROR: type page']],
+  ])('%s is counted as its kind says', async (kind, lines) => {
+    const accounting = await freshRun({ interstitial: '100', banner: '100' });
+    accounting.ControlPage(kind);
+    expect(log).toEqual(lines);
+  });
+});
+
+describe('the switch element', () => {
+  test.each([
+    [
+      'the interstitial list',
+      { interstitial: '100,1,3', banner: '0,1' },
+      ['aaa', '0', '100', '*** No Add ***'],
+    ],
+    ['the banner list', { interstitial: '0,1,3', banner: '100,1' }, ['aaa', '100', '0', '*** No Add ***']],
+  ])('"100" first in %s sets up no network and says so', async (_case, schedule, lines) => {
+    await freshRun(schedule);
+    (await import('../../src/advertising/networks')).loadAdvertising();
+    expect(log).toEqual(lines);
+  });
+});
+
 describe('interstitial positions', () => {
   test('fire once per position and run, never at the switch element', async () => {
     const accounting = await freshRun({ interstitial: '0,1,3' });
@@ -164,6 +199,14 @@ describe('the vote prompt', () => {
       expect(prompts()).toBe(total);
     }
     expect(shown()).toEqual(['dialog_page']);
+  });
+
+  // The whole part 0 is a multiple of eight too.
+  test('never comes while the whole part of the counter is 0', async () => {
+    const accounting = await freshRun({ interstitial: '100' });
+    for (let page = 0; page < 3; page++) accounting.controlInterstitial(0.3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).not.toContain('---> Show Voted ');
   });
 
   test('"YES" ends it for good; "NO" lets it come back', async () => {

@@ -6,17 +6,21 @@ import { catalogue } from '../support/store-fixtures';
 const VIDEO = { lang: 'en', type: 'you', id: 'abc', name: 'Clip', is_new: '0', img: '0' };
 const TEXT = { lang: 'en', type: 'text', id: 'words', name: 'Words', is_new: '0', description: 'Some words' };
 
-const SESSION = catalogue({
-  config: {
-    version: '0',
-    lang_default: 'en',
-    lang_app: 'en,es',
-    list_interstitial: '0,1,3',
-    list_banner: '0,1',
-  },
-  advertising: { admob: '100', mopub: '0' },
-  content: [VIDEO, TEXT],
-});
+const SESSION = sessionWith({ admob: '100', mopub: '0' });
+
+function sessionWith(advertising: { admob: string; mopub: string }) {
+  return catalogue({
+    config: {
+      version: '0',
+      lang_default: 'en',
+      lang_app: 'en,es',
+      list_interstitial: '0,1,3',
+      list_banner: '0,1',
+    },
+    advertising,
+    content: [VIDEO, TEXT],
+  });
+}
 
 const click = (id: string) => document.getElementById(id)!.click();
 const prompts = (run: Run) => run.log.filter((line) => line === '---> Show Voted ').length;
@@ -41,7 +45,11 @@ afterEach(() => {
 
 describe('a session on a phone', () => {
   test('places the ads at their positions and asks for a rating until the user says yes', async () => {
-    const run = await startRun({ phone: true, network: () => jsonAnswer(SESSION) });
+    const run = await startRun({
+      phone: true,
+      network: () => jsonAnswer(SESSION),
+      record: { analytics: 'UA-12345678-1' },
+    });
     const shell = run.shell!;
     shell.fireDeviceReady();
     shell.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
@@ -67,6 +75,7 @@ describe('a session on a phone', () => {
     expect(shell.calls().slice(0, afterStart)).toEqual([
       'navigator.globalization.getPreferredLanguage(fn, fn)',
       'window.plugins.pushNotification.register(fn, fn, {"senderID":"000000000000","ecb":"onNotificationGCM"})',
+      'window.analytics.startTrackerWithId("UA-12345678-1")',
       'window.plugins.AdMob.setOptions({"publisherId":"ca-app-pub-3940256099942544/6300978111","interstitialAdId":"ca-app-pub-3940256099942544/1033173712","bannerAtTop":false,"overlap":false,"offsetTopBar":false,"isTesting":false,"autoShow":true})',
       'window.plugins.AdMob.createBannerView()',
       'window.plugins.AdMob.showAd(false)',
@@ -101,5 +110,45 @@ describe('a session in a desktop browser', () => {
     await visit('en-abc');
     expect(prompts(run)).toBe(1);
     expect(run.log).toContain('--> ADVERTISING: Create  interstitial admob');
+  });
+});
+
+describe('a session on a phone with MoPub alone', () => {
+  const UNITS = {
+    mopub_banner: '0f3c2a9d8e7b6c5a4f3e2d1c0b9a8f7e',
+    mopub_interstitial: '1a2b3c4d5e6f70819293a4b5c6d7e8f9',
+  };
+
+  beforeEach(() => {
+    vi.doMock('../../src/shell/zconfig', async (demo: () => Promise<{ CONFIG: object }>) => ({
+      CONFIG: { ...(await demo()).CONFIG, ...UNITS },
+    }));
+  });
+  afterEach(() => {
+    vi.doUnmock('../../src/shell/zconfig');
+  });
+
+  test('shows the banner at the bottom, hides it on a page and asks for interstitials that show themselves', async () => {
+    const mopubOnly = sessionWith({ admob: '0', mopub: '100' });
+    const run = await startRun({ phone: true, network: () => jsonAnswer(mopubOnly) });
+    run.shell!.fireDeviceReady();
+    run.shell!.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
+    await vi.advanceTimersByTimeAsync(1500);
+    click('cookies_botton');
+    await vi.advanceTimersByTimeAsync(2000);
+    await visit('en-abc');
+    await visit('en-abc');
+
+    expect(run.shell!.calls().filter((call) => call.startsWith('window.MoPub'))).toEqual([
+      `window.MoPub.createBanner({"adId":"${UNITS.mopub_banner}","overlap":false,"adSize":"SMART_BANNER","position":8})`,
+      'window.MoPub.hideBanner()',
+      // The start step lands on the interstitial position 1.
+      `window.MoPub.prepareInterstitial({"adId":"${UNITS.mopub_interstitial}","autoShow":true})`,
+      // Closing the notice shows the list: the banner position 1.
+      'window.MoPub.showBanner(8)',
+      'window.MoPub.hideBanner()',
+      // Position 3: the start step and two video pages.
+      `window.MoPub.prepareInterstitial({"adId":"${UNITS.mopub_interstitial}","autoShow":true})`,
+    ]);
   });
 });

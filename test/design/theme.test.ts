@@ -188,6 +188,24 @@ describe('updateDesign', () => {
     expect(themedStyles()['text tile']).not.toMatch(/height/);
   });
 
+  test.each([
+    ['the category style', '3', ''],
+    ['the grid style', '2', '200px'],
+  ])(
+    'a main list in %s sizes its link tiles as its style does, and no link tile of a category list',
+    async (_case, design, mainHeight) => {
+      await draw(DEFAULT_THEME_TEXTS, design);
+      builder.updateList('mylistcat', 'video_page', ['en-l'], 'all');
+      theme.updateDesign();
+      const height = (list: string) =>
+        (document.querySelector(`#${list} .link_item`) as HTMLElement).style.height;
+      expect({ main: height('mylist'), category: height('mylistcat') }).toEqual({
+        main: mainHeight,
+        category: '',
+      });
+    },
+  );
+
   test('fits the title 50 ms later', async () => {
     await draw(DEFAULT_THEME_TEXTS);
     theme.updateDesign();

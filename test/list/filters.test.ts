@@ -166,8 +166,8 @@ describe('reloadContent', () => {
     reloadContent('all');
     // They go out once the list has been painted.
     vi.advanceTimersByTime(20);
-    const asked = [...document.head.querySelectorAll('script:not([type="module"])')];
-    expect(asked.map((script) => new URL(script.getAttribute('src') as string).pathname)).toEqual([
+    const asked = run.requests.filter((request) => request.url.startsWith('https://vimeo.com/'));
+    expect(asked.map((request) => new URL(request.url).pathname)).toEqual([
       '/api/v2/video/5.json',
       '/api/v2/video/5.json',
     ]);

@@ -45,6 +45,12 @@ describe('tile content by type', () => {
       { type: 'you', video: 'vid9' },
       ['img.img_item https://img.youtube.com/vi/vid9/0.jpg'],
     ],
+    // An id that names another path, query or fragment stays one path segment of the thumbnail's address.
+    [
+      'a YouTube video whose id and picture name leave their segments',
+      { type: 'you', video: '../../..?x=1#', img: '../hq' },
+      ['img.img_item https://img.youtube.com/vi/..%2F..%2F..%3Fx%3D1%23/..%2Fhq.jpg'],
+    ],
     ['a Vimeo video', { type: 'vim', video: '7600' }, ['img#img_vi_7600.img_item zicon.png']],
     ['a Dailymotion video', { type: 'day', video: 'x8a' }, ['img#img_vi_x8a.img_item zicon.png']],
     ['a web page', { type: 'web', url: 'https://w.example/' }, ['icon icon icon-rocket icon-2x']],
@@ -110,7 +116,94 @@ describe('tile content by type', () => {
   test('a name goes in as sanitised markup', () => {
     drawOne({ type: 'rss', name: 'Fado <b>night</b><img src=x onerror="alert(1)">' });
     const name = document.querySelector('#mylist .p_text_item') as HTMLElement;
-    expect(name.innerHTML).toBe('Fado <b>night</b><img src="x">');
+    expect(name.innerHTML).toBe('Fado <b>night</b>');
+  });
+});
+
+describe('a picture that does not load', () => {
+  beforeEach(() => start());
+
+  function failToLoad(): void {
+    (document.querySelector('#mylist img') as HTMLImageElement).dispatchEvent(new Event('error'));
+  }
+
+  test.each([
+    ['text', { type: 'text', img: 'https://pics.example/t.png' }, '1', ['icon icon icon-book icon-2x']],
+    [
+      'text in the grid style',
+      { type: 'text', img: 'https://pics.example/t.png' },
+      '2',
+      ['icon icon icon-book icon-5x img_icon'],
+    ],
+    [
+      'a category in the category style',
+      { type: 'cat', img: 'https://pics.example/c.png' },
+      '3',
+      ['icon icon icon-task-list icon-3x'],
+    ],
+    [
+      'a web page',
+      { type: 'web', img: 'https://pics.example/w.png' },
+      '1',
+      ['icon icon icon-rocket icon-2x'],
+    ],
+    [
+      'a link',
+      { type: 'link', img: 'https://pics.example/l.png' },
+      '1',
+      ['icon icon icon-external-link icon-2x'],
+    ],
+    [
+      'an audio stream',
+      { type: 'audio', img: 'https://pics.example/a.png' },
+      '1',
+      ['icon icon icon-speaker icon-2x'],
+    ],
+    [
+      'a server picture',
+      { type: 'img', location: 'server', url: 'https://pics.example/i.jpg' },
+      '1',
+      ['icon icon icon-camera icon-2x'],
+    ],
+    [
+      'a local picture',
+      { type: 'img', location: 'local', url: 'gone.jpeg' },
+      '1',
+      ['icon icon icon-picture icon-2x'],
+    ],
+    ['a YouTube video', { type: 'you', video: 'vid9', img: '0' }, '1', ['img.img_item zicon.png']],
+    ['a YouTube video in the grid style', { type: 'you', video: 'vid9' }, '2', ['img.img_video zicon.png']],
+  ])('of %s shows what its tile shows without a picture', (_case, members, design, box) => {
+    drawOne(members, design);
+    failToLoad();
+    expect(drawnTiles()[0]?.box).toEqual(box);
+  });
+
+  test('of a Vimeo thumbnail shows the app icon again, where a later thumbnail can still go', () => {
+    drawOne({ type: 'vim', video: '76' });
+    builder.setPictureAddress(
+      document.getElementById('img_vi_76') as HTMLImageElement,
+      'https://t.example/76.jpg',
+    );
+    failToLoad();
+    expect(drawnTiles()[0]?.box).toEqual(['img#img_vi_76.img_item zicon.png']);
+  });
+
+  test('of the app icon itself leaves it as it is', () => {
+    drawOne({ type: 'day', video: 'x8a' });
+    failToLoad();
+    failToLoad();
+    expect(drawnTiles()[0]?.box).toEqual(['img#img_vi_x8a.img_item zicon.png']);
+  });
+
+  test('in a category list shows the icon of the category style', () => {
+    localStorage.setItem(
+      'en-1',
+      record({ id: 'en-1', lang: 'en', type: 'text', name: 'One', img: 'https://pics.example/t.png' }),
+    );
+    builder.updateList('mylistcat', 'video_page', ['en-1'], 'all');
+    (document.querySelector('#mylistcat img') as HTMLImageElement).dispatchEvent(new Event('error'));
+    expect(drawnTiles('mylistcat')[0]?.box).toEqual(['icon icon icon-book icon-3x']);
   });
 });
 

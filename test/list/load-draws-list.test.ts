@@ -30,7 +30,7 @@ aRunPerTest();
 
 test('a load draws the themed main list of the current language in the catalogue style', async () => {
   const document_ = catalogue({ content: CONTENT, subcontent: SUBCONTENT, design: DESIGN });
-  await startRun({ network: () => jsonAnswer(document_) });
+  const run = await startRun({ network: () => jsonAnswer(document_) });
   await vi.advanceTimersByTimeAsync(0);
 
   const grid = { row: 'item-2-colum', href: '#video_page', arrow: false };
@@ -82,8 +82,5 @@ test('a load draws the themed main list of the current language in the catalogue
   await vi.advanceTimersByTimeAsync(50);
   expect(document.getElementById('title')?.style.fontSize).toBe('49.8px');
   // Thumbnails are asked for once the list has been painted.
-  const scripts = [...document.head.querySelectorAll('script:not([type="module"])')];
-  expect(scripts.map((script) => new URL(script.getAttribute('src') as string).pathname)).toContain(
-    '/api/v2/video/76.json',
-  );
+  expect(run.requests.map((request) => request.url)).toContain('https://vimeo.com/api/v2/video/76.json');
 });

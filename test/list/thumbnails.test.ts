@@ -5,16 +5,32 @@ import { aRunPerTest, record } from './tiles';
 
 let run: Run;
 let uploadImgVi: () => void;
+/** The answers the thumbnail requests wait for, by address. */
+let waiting: Map<string, (answer: Response) => void>;
+let requestsBefore: number;
 
 const vimeo = (id: string, video: string, lang = 'en') =>
   record({ id, lang, type: 'vim', name: id, video, img: '0' });
 
 async function start(store: Record<string, string>, drawn: string[] = []): Promise<void> {
-  run = await startRun({ store });
+  waiting = new Map();
+  // The catalogue request of the start fails at once; every later request waits for the test's answer.
+  let started = false;
+  run = await startRun({
+    store,
+    network: (request) =>
+      started
+        ? new Promise((resolve) => waiting.set(request.url, resolve))
+        : Promise.reject(new TypeError('Failed to fetch')),
+  });
+  started = true;
   ({ uploadImgVi } = await import('../../src/list/thumbnails'));
   const { updateList } = await import('../../src/list/list-builder');
   updateList('mylist', 'video_page', drawn, 'all');
+  // Past the failed start's completion, whose log lines are not the thumbnails'.
+  await vi.advanceTimersByTimeAsync(2000);
   run.log.length = 0;
+  requestsBefore = run.requests.length;
 }
 
 const FRAME_AND_TASK_MS = 20;
@@ -26,14 +42,12 @@ function uploadAfterPaint(): void {
 }
 
 function requests(): URL[] {
-  return [...document.head.querySelectorAll('script[src]:not([type="module"])')].map(
-    (script) => new URL(script.getAttribute('src') as string),
-  );
+  return run.requests.slice(requestsBefore).map((request) => new URL(request.url));
 }
 
-function answer(request: URL, body: unknown): void {
-  const name = request.searchParams.get('callback') as string;
-  (window as unknown as Record<string, (answer: unknown) => void>)[name]?.(body);
+async function answer(request: URL, body: Response): Promise<void> {
+  waiting.get(request.href)?.(body);
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 function placeholders(): (string | null)[] {
@@ -68,7 +82,7 @@ describe('uploadImgVi', () => {
     const [request] = requests();
     expect(request?.origin).toBe('https://vimeo.com');
     expect(request?.pathname).toBe(`/api/v2/video/${encodeURIComponent(video)}.json`);
-    expect(request?.searchParams.getAll('callback')).toHaveLength(1);
+    expect(request?.search).toBe('');
   });
 
   test('a long catalogue gets one request per Vimeo record, none before the list is painted', async () => {
@@ -88,34 +102,51 @@ describe('uploadImgVi', () => {
     await start({ 'en-a': vimeo('en-a', '111'), 'en-b': vimeo('en-b', '222') }, ['en-a', 'en-b', 'en-a']);
     uploadAfterPaint();
     const [first] = requests();
-    answer(first as URL, [{ id: 111, thumbnail_large: 'https://i.vimeocdn.com/111.jpg' }]);
+    await answer(
+      first as URL,
+      Response.json([{ id: 111, thumbnail_large: 'https://i.vimeocdn.com/111.jpg' }]),
+    );
     expect(placeholders()).toEqual(['https://i.vimeocdn.com/111.jpg', 'zicon.png', 'zicon.png']);
-    expect(requests()).toHaveLength(1);
+    expect(requests()).toHaveLength(2);
   });
 
   test.each([
-    ['a javascript: address', [{ id: 111, thumbnail_large: 'javascript:alert(1)' }]],
-    ['no list', { id: 111, thumbnail_large: 'https://i.vimeocdn.com/111.jpg' }],
-    ['an empty list', []],
-    ['a video no placeholder shows', [{ id: 999, thumbnail_large: 'https://i.vimeocdn.com/999.jpg' }]],
-  ])('an answer with %s leaves the placeholder', async (_case, body) => {
+    ['a javascript: address', Response.json([{ id: 111, thumbnail_large: 'javascript:alert(1)' }])],
+    ['no list', Response.json({ id: 111, thumbnail_large: 'https://i.vimeocdn.com/111.jpg' })],
+    ['an empty list', Response.json([])],
+    [
+      'a video no placeholder shows',
+      Response.json([{ id: 999, thumbnail_large: 'https://i.vimeocdn.com/999.jpg' }]),
+    ],
+    [
+      'an error status',
+      Response.json([{ id: 111, thumbnail_large: 'https://i.vimeocdn.com/111.jpg' }], { status: 500 }),
+    ],
+    // A script answer, as a callback request would get, is read as data and is no JSON.
+    ['a script', new Response('cb([{"id":111,"thumbnail_large":"https://i.vimeocdn.com/111.jpg"}])')],
+  ])('an answer with %s leaves the placeholder and logs nothing', async (_case, body) => {
     await start({ 'en-a': vimeo('en-a', '111') }, ['en-a']);
     uploadAfterPaint();
-    answer(requests()[0] as URL, body);
+    await answer(requests()[0] as URL, body);
     expect(placeholders()).toEqual(['zicon.png']);
+    expect(run.log).toEqual([]);
   });
 
-  test('a request that never answers leaves no script and no callback after the time limit', async () => {
+  // The requests go out within the first 20 ms of uploadAfterPaint.
+  test.each([
+    ['just within the limit', 9_975, 'https://i.vimeocdn.com/111.jpg'],
+    ['just after the limit', 10_000, 'zicon.png'],
+    ['long after the limit', 60_000, 'zicon.png'],
+  ])('an answer %s of 10 s shows only within it, and logs nothing', async (_case, late, shown) => {
     await start({ 'en-a': vimeo('en-a', '111') }, ['en-a']);
-    const globalsBefore = Object.keys(window).length;
     uploadAfterPaint();
-    const name = requests()[0]?.searchParams.get('callback') as string;
-    expect(name in window).toBe(true);
-    vi.advanceTimersByTime(10_000);
-    expect(requests()).toEqual([]);
-    expect(name in window).toBe(false);
-    expect(Object.keys(window).length).toBe(globalsBefore);
-    expect(placeholders()).toEqual(['zicon.png']);
+    await vi.advanceTimersByTimeAsync(late);
+    await answer(
+      requests()[0] as URL,
+      Response.json([{ id: 111, thumbnail_large: 'https://i.vimeocdn.com/111.jpg' }]),
+    );
+    expect(placeholders()).toEqual([shown]);
+    expect(run.log).toEqual([]);
   });
 
   test('logs a value that is not JSON and goes on', async () => {

@@ -62,7 +62,9 @@ describe('sending feedback in a desktop browser', () => {
       type(subject, message);
       SendMail();
       expect(run.log.at(-1)).toBe('Send Mail PC');
-      expect(leave.mock.calls).toEqual([[`mailto:apps@quorvi.example?subject=${s}&body=${b}`]]);
+      expect(leave.mock.calls.map(([address]) => address.href)).toEqual([
+        `mailto:apps@quorvi.example?subject=${s}&body=${b}`,
+      ]);
       const link = new URL(leave.mock.calls[0]![0]);
       expect([link.searchParams.get('subject'), link.searchParams.get('body')]).toEqual([
         'APP: showcase Titulo: ' + subject,

@@ -20,7 +20,7 @@ async function desktopRun(): Promise<{ run: Run; departures: string[] }> {
   const run = await startRun();
   const device = await import('../../src/platform/device');
   const departures: string[] = [];
-  vi.spyOn(device, 'leaveFor').mockImplementation((address) => void departures.push(address));
+  vi.spyOn(device, 'leaveFor').mockImplementation((address) => void departures.push(address.href));
   return { run, departures };
 }
 
@@ -44,7 +44,7 @@ describe('opening a web page', () => {
   ])(
     'on a phone reports %s and opens it in the in-app browser 500 ms later',
     async (_case, address, kind) => {
-      const run = await phoneRunIn('en');
+      const run = await phoneRunIn('en', {}, { analytics: 'UA-12345678-1' });
       const { LoadUrl } = await import('../../src/outreach/links');
       LoadUrl(address);
       expect(run.log).toContain('LoadUrl--> ' + kind);
@@ -90,6 +90,37 @@ describe('opening a web page', () => {
     expect(outwardCalls(run)).toEqual([]);
     expect(await pageState()).toBe('Cookies-Page');
   });
+
+  test('hands the in-app browser the address without the blanks and line breaks around it', async () => {
+    const run = await phoneRunIn('en');
+    const { LoadUrl } = await import('../../src/outreach/links');
+    LoadUrl(' \n\thttps://example.org/page?a=1\r\n ');
+    LoadUrl('\n' + PRIVACY);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(run.log.filter((line) => line.startsWith('LoadUrl'))).toEqual([
+      'LoadUrl--> WebPage',
+      'LoadUrl--> Cookies-Page',
+    ]);
+    expect(outwardCalls(run).filter((call) => call.includes('InAppBrowser'))).toEqual([
+      'cordova.InAppBrowser.open("https://example.org/page?a=1", "_blank", "location=yes")',
+      `cordova.InAppBrowser.open("${PRIVACY}", "_blank", "location=yes")`,
+    ]);
+  });
+
+  // The window's own parse of such an address throws, uncaught, from inside the timer.
+  test.each(['https://exa\u0000mple.org/', 'https://an example.org/', 'https://[::1/', 'http://'])(
+    'refuses %j, which does not parse: one error line, no report, nothing opened',
+    async (address) => {
+      const { run, departures } = await desktopRun();
+      const { LoadUrl } = await import('../../src/outreach/links');
+      const before = run.log.length;
+      LoadUrl(address);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(run.log.slice(before)).toEqual(['ERROR LoadUrl: not a valid address']);
+      expect(departures).toEqual([]);
+      expect(await pageState()).toBe('Cookies-Page');
+    },
+  );
 
   test('refuses a javascript: address in a desktop browser too', async () => {
     const { departures } = await desktopRun();

@@ -77,6 +77,97 @@ describe('push registration on a phone', () => {
   });
 });
 
+/** Today's push plug-in in the shell: `PushNotification.init(options)`, then events on what it returns. */
+function installTodaysPush(keepFirstForm = false): {
+  inits: unknown[][];
+  emit(event: string, data: unknown): void;
+} {
+  const shellWindow = window as unknown as { plugins: Record<string, unknown>; PushNotification?: unknown };
+  if (!keepFirstForm) delete shellWindow.plugins.pushNotification;
+  const handlers = new Map<string, ((data: unknown) => void)[]>();
+  const inits: unknown[][] = [];
+  shellWindow.PushNotification = {
+    init: (...args: unknown[]) => {
+      inits.push(args);
+      return {
+        on: (event: string, fn: (data: unknown) => void) =>
+          handlers.set(event, [...(handlers.get(event) ?? []), fn]),
+      };
+    },
+  };
+  return { inits, emit: (event, data) => handlers.get(event)?.forEach((fn) => fn(data)) };
+}
+
+describe("push registration with today's plug-in", () => {
+  afterEach(() => {
+    delete (window as unknown as { PushNotification?: unknown }).PushNotification;
+  });
+
+  test('registers through it when the shell has no plug-in of the first form, and not when it has both', async () => {
+    run = await startRun({ phone: true });
+    const today = installTodaysPush();
+    run.shell!.fireDeviceReady();
+    expect(today.inits).toEqual([[{ android: {} }]]);
+    expect((window as unknown as Record<string, unknown>).onNotificationGCM).toBeUndefined();
+
+    run = await startRun({ phone: true });
+    const both = installTodaysPush(true);
+    run.shell!.fireDeviceReady();
+    expect(both.inits).toEqual([]);
+    expect(run.shell!.calls().filter((call) => call.startsWith(REGISTER))).toHaveLength(1);
+  });
+
+  test('logs and posts a registration as the first form does, the same fields in the same order', async () => {
+    run = await startRun({ phone: true });
+    const today = installTodaysPush();
+    run.shell!.fireDeviceReady();
+    today.emit('registration', { registrationId: 'APA91bHsecretid', registrationType: 'FCM' });
+    await vi.waitFor(() => expect(run.requests).toHaveLength(1));
+
+    expect(run.log.filter((line) => /GCM/.test(line))).toEqual([
+      '-> Status register GCM: OK',
+      '- registration GCM --> lang:  vacio - gcm:APA91',
+    ]);
+    expect(run.requests).toEqual([
+      {
+        method: 'POST',
+        url: 'http://127.0.0.1:8080/quorvi/gcm',
+        body: 'gcm=APA91bHsecretid&app=com.quorvi.showcase&developer=quorvi&lang=+vacio',
+      },
+    ]);
+  });
+
+  const message = (flags: object) => ({ message: 'hi', additionalData: flags });
+  test.each([
+    [
+      { foreground: true },
+      'FOREGROUND MSG:{"event":"message","foreground":true,"payload":{"message":"hi","additionalData":{"foreground":true}}}',
+    ],
+    [
+      { foreground: false, coldstart: true },
+      'COLDSTART MSG:{"event":"message","foreground":false,"coldstart":true,"payload":{"message":"hi","additionalData":{"foreground":false,"coldstart":true}}}',
+    ],
+    [
+      { foreground: false, coldstart: false },
+      'BACKGROUND:{"event":"message","foreground":false,"coldstart":false,"payload":{"message":"hi","additionalData":{"foreground":false,"coldstart":false}}}',
+    ],
+  ])('logs a message whose flags are %j under its kind, the message as the payload', async (flags, line) => {
+    run = await startRun({ phone: true });
+    const today = installTodaysPush();
+    run.shell!.fireDeviceReady();
+    today.emit('notification', message(flags));
+    expect(run.log.at(-1)).toBe(line);
+  });
+
+  test('logs a failure to register with the error handler line', async () => {
+    run = await startRun({ phone: true });
+    const today = installTodaysPush();
+    run.shell!.fireDeviceReady();
+    today.emit('error', new Error('SERVICE_NOT_AVAILABLE'));
+    expect(run.log.at(-1)).toBe('Error handler SERVICE_NOT_AVAILABLE');
+  });
+});
+
 describe('push registration in a desktop browser', () => {
   test('logs the package name once and sends nothing', async () => {
     run = await startRun();

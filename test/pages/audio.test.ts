@@ -60,9 +60,9 @@ describe('the audio page', () => {
   });
 
   test.each([
-    ['its own picture', { img: 'https://pics.example/r.png' }, 1000],
-    ['the tuner picture', {}, 200],
-  ])('with %s fits the picture to the container every %i ms', async (_case, members, every) => {
+    ['its own picture', 1000, { img: 'https://pics.example/r.png' }],
+    ['the tuner picture', 200, {}],
+  ])('with %s fits the picture to the container every %i ms', async (_case, every, members) => {
     await loadCatalogue({ content: [audio(members)] });
     setClientWidth(region('video_container'), 360);
     tap('en-r1');
@@ -133,6 +133,20 @@ describe('the play button', () => {
     expect(contentOutline()).not.toContain('p');
   });
 
+  test("on a phone whose player plays sound, as today's plug-in does, hands the stream to that", async () => {
+    const run = await loadCatalogue({ content: [audio()] }, { phone: true });
+    const played: unknown[][] = [];
+    const player = (window as unknown as { plugins: { streamingMedia: Record<string, unknown> } }).plugins
+      .streamingMedia;
+    player.playAudio = (...args: unknown[]) => played.push(args);
+    tap('en-r1');
+    await vi.advanceTimersByTimeAsync(4000);
+    run.shell!.journal.splice(0);
+    click('play_radio');
+    expect(played).toEqual([[STREAM]]);
+    expect(run.shell!.calls()).toEqual([]);
+  });
+
   test('on a phone without the streaming player logs the error and goes on', async () => {
     const run = await loadCatalogue({ content: [audio()] }, { phone: true });
     delete (window as { plugins?: { streamingMedia?: unknown } }).plugins?.streamingMedia;
@@ -142,19 +156,42 @@ describe('the play button', () => {
     expect(run.log.at(-1)).toBe('Error-->no streaming player');
   });
 
-  test('in a desktop browser adds an audio control of the stream at each tap', async () => {
+  test('in a desktop browser adds one audio control of the stream, however often it is tapped', async () => {
     const run = await loadCatalogue({ content: [audio()] });
     tap('en-r1');
     await vi.advanceTimersByTimeAsync(4000);
     click('play_radio');
     click('play_radio');
-    expect(run.log.filter((line) => line.startsWith('play url->'))).toEqual([
-      'play url->' + STREAM,
-      'play url->' + STREAM,
-    ]);
+    click('play_radio');
+    expect(run.log.filter((line) => line.startsWith('play url->'))).toEqual(
+      Array(3).fill('play url->' + STREAM),
+    );
     const controls = region('video_item').querySelectorAll('p > audio[controls]');
-    expect(controls).toHaveLength(2);
+    expect(controls).toHaveLength(1);
     expect(controls[0]?.innerHTML).toBe(`<source src="${STREAM}" type="audio/mp3">`);
+  });
+
+  test.each([
+    ['a source that cannot be loaded', 'source'],
+    ['a stream that breaks off', 'audio'],
+  ])('in a desktop browser says so in the page once, for %s', async (_case, failing) => {
+    await loadCatalogue({ content: [audio()] });
+    tap('en-r1');
+    await vi.advanceTimersByTimeAsync(4000);
+    click('play_radio');
+    const failed = region('video_item').querySelector(failing) as HTMLElement;
+    failed.dispatchEvent(new Event('error'));
+    failed.dispatchEvent(new Event('error'));
+    expect(contentOutline()).toEqual([
+      'img#img_wallpapers.page_picture',
+      'div#count_timer.count_timer',
+      'button#play_radio.button.play_radio',
+      'p',
+      'p.stream_message',
+    ]);
+    expect(region('video_item').querySelector('.stream_message')?.textContent).toBe(
+      'The stream could not be played.',
+    );
   });
 
   test.each([

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { tileIds } from '../list/tiles';
 import { aPageRunPerTest, click, loadCatalogue, region, sharedText, tap } from './page-run';
 
@@ -58,12 +58,11 @@ describe('the category page', () => {
   });
 
   test('shows a video shared by two categories twice in the one saved last, and not in the other', async () => {
-    await loadCatalogue(DOCUMENT);
+    const run = await loadCatalogue(DOCUMENT);
     tap('en-c2');
     expect(tileIds('mylistcat')).toEqual(['en-76', 'en-76']);
-    expect(
-      document.head.querySelector('script[src^="https://vimeo.com/api/v2/video/76.json"]'),
-    ).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(run.requests.map((request) => request.url)).toContain('https://vimeo.com/api/v2/video/76.json');
   });
 
   test.each([
@@ -112,7 +111,7 @@ describe('a sub-item', () => {
     tap('en-c1');
     tap('en-c1-n', 'mylistcat');
     const wayBack = region('back_category');
-    expect(wayBack.parentElement?.id).toBe('footer_video_start');
+    expect(wayBack.parentElement?.id).toBe('footer_video_top');
     expect(wayBack.querySelector('.back_category_name')?.textContent).toBe('Songs');
     localStorage.setItem('list_order_cat', '');
     run.log.length = 0;
@@ -124,10 +123,15 @@ describe('a sub-item', () => {
     expect(run.log).toContain('||||| ANALITYCS:ListPage');
   });
 
-  test('opened from the main list gets no way back to a category', async () => {
+  test.each([
+    ['after one of its sub-items', ['en-c1-a']],
+    // The level stays at the category then, yet the page does not come from it.
+    ['after leaving a category list unopened', []],
+  ])('opened from the main list %s gets no way back to a category', async (_case, opened) => {
     await loadCatalogue(DOCUMENT);
     tap('en-c1');
-    tap('en-c1-a', 'mylistcat');
+    for (const key of opened) tap(key, 'mylistcat');
+    click('back_button_wip');
     tap('en-top');
     expect(document.getElementById('back_category')).toBeNull();
   });

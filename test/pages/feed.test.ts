@@ -22,6 +22,18 @@ describe('the feed page', () => {
     expect(run.log).toContain('||||| ANALITYCS:RssPage');
   });
 
+  test('draws the first 50 entries of a longer feed', async () => {
+    const items = Array.from({ length: 51 }, (_, index) => `<item><title>Story ${index}</title></item>`);
+    const long = `<rss version="2.0"><channel>${items.join('')}</channel></rss>`;
+    await loadCatalogue({ content: [feed(FEED)] }, { network: () => new Response(long) });
+    tap('en-news');
+    await vi.advanceTimersByTimeAsync(0);
+    const titles = [...region('video_item').querySelectorAll('.feed-title')].map(
+      (title) => title.textContent,
+    );
+    expect(titles).toEqual(Array.from({ length: 50 }, (_, index) => `Story ${index}`));
+  });
+
   test('drops entries that arrive after the page was left', async () => {
     let arrive: (response: Response) => void = () => undefined;
     await loadCatalogue(

@@ -79,6 +79,43 @@ describe('the header buttons', () => {
   });
 });
 
+describe('the content region', () => {
+  const PICTURE = {
+    lang: 'en',
+    type: 'img',
+    id: 'i1',
+    name: 'Wall',
+    is_new: '0',
+    location: 'local',
+    url: 'w.jpg',
+  };
+  const STREAM = {
+    lang: 'en',
+    type: 'audio',
+    id: 'r1',
+    name: 'Radio',
+    is_new: '0',
+    url: 'https://radio.example/s',
+  };
+
+  // A height kept from a video page would clip a text page's text.
+  test.each([
+    ['a text page', 'en-t1'],
+    ['a picture page', 'en-i1'],
+    ['a feed page', 'en-news'],
+    ['an audio page', 'en-r1'],
+    ['a category page', 'en-c1'],
+  ])('after a video page takes its automatic height again on %s', async (_case, key) => {
+    await loadCatalogue({ content: [...CONTENT, PICTURE, STREAM] });
+    const region = document.getElementById('video_item') as HTMLElement;
+    tap('en-abc');
+    expect(region.style.height).toMatch(/^\d+px$/);
+    click('back_button_wip');
+    tap(key);
+    expect(region.style.height).toBe('auto');
+  });
+});
+
 describe('the full-screen button', () => {
   test.each([
     ['a text page', 'en-t1'],

@@ -109,6 +109,14 @@ describe('the wallpaper buttons', () => {
     expect(run.shell!.journal.at(-1)?.args.slice(0, 3)).toEqual([path, title, 'ImgWallpapers']);
   });
 
+  test('are not shown on a phone whose shell has no wallpaper plug-in', async () => {
+    await loadCatalogue({ content: [picture({ location: 'local', url: 'img1.jpeg' })] }, { phone: true });
+    delete (window as { wallpaper?: unknown }).wallpaper;
+    tap('en-i1');
+    expect(region('img_wallpapers').getAttribute('src')).toBe('img/wallpapers/img1.jpeg');
+    expect(footerCells()).toEqual([[], []]);
+  });
+
   test('do nothing in a desktop browser, which has no wallpaper plug-in', async () => {
     const run = await loadCatalogue({ content: [picture({ location: 'local', url: 'img1.jpeg' })] });
     tap('en-i1');

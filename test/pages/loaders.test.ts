@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
+import { refuseWrites } from '../support/store-fixtures';
 import { aPageRunPerTest, loadCatalogue, region, sharedText, tap } from './page-run';
 
 aPageRunPerTest();
@@ -72,5 +73,38 @@ describe('a loader without a stored record', () => {
     expect(region('listadocat').hidden).toBe(true);
     expect(sharedText(run)).toBe(share);
     expect(run.store()).toEqual(before);
+  });
+});
+
+describe('a store too full to mark an item viewed', () => {
+  const TEXT = item('text', 't', { name: 'Soup', description: 'Hot' });
+  const CATEGORY = item('cat', 'c', { name: 'Kitchen' });
+  const SUB_ITEM = { ...item('text', 's', { name: 'Bread', description: 'Flour' }), cat: 'c' };
+
+  test.each([
+    ['the record', 'en-t'],
+    ['the viewed list', 'list_viewed'],
+    ['the list of the rest', 'list_not_viewed'],
+  ])('refusing %s still shows the page and logs the refused write', async (_case, refused) => {
+    const run = await loadCatalogue({ content: [TEXT] });
+    refuseWrites((key) => key === refused);
+    tap('en-t');
+    expect(region('video_page').hidden).toBe(false);
+    expect(region('video_container').hidden).toBe(false);
+    expect(region('video_title').textContent).toBe('Soup');
+    expect(run.log).toContain(
+      `ERROR IN ViewedTrue: the store refused to write "${refused}": The quota has been exceeded.`,
+    );
+    expect(document.querySelector('#en-t .viewed_mark')).toBeNull();
+  });
+
+  test('still shows a page opened from a category list in place of the list', async () => {
+    await loadCatalogue({ content: [CATEGORY], subcontent: [SUB_ITEM] });
+    tap('en-c');
+    refuseWrites(() => true);
+    tap('en-c-s', 'mylistcat');
+    expect(region('video_container').hidden).toBe(false);
+    expect(region('listadocat').hidden).toBe(true);
+    expect(region('video_title').textContent).toBe('Bread');
   });
 });

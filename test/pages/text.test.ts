@@ -48,7 +48,7 @@ describe('the text page', () => {
       content: [text({ description: 'Fine<script>alert(1)</script><img src=x onerror=alert(1)>' })],
     });
     tap('en-t1');
-    expect(region('video_item').innerHTML).toBe('<p class="page_description">Fine<img src="x"></p>');
+    expect(region('video_item').innerHTML).toBe('<p class="page_description">Fine</p>');
   });
 
   test('shows the picture at its own size first, then as wide as the container, following its width', async () => {

@@ -39,7 +39,7 @@ describe('putMarkup', () => {
     ['a script element', `Fado<script>${RUN}</script> night`],
     ['an event-handler attribute', `<img src="x" onerror="${RUN}">Fado <b onclick="${RUN}">night</b>`],
     ['a javascript: address', `<a href="javascript:${RUN}">Fado night</a>`],
-    ['an svg with a handler', `<svg><a onclick="${RUN}"><text>Fado night</text></a></svg>`],
+    ['an svg with a handler', `Fado night<svg><a onclick="${RUN}"><text>x</text></a></svg>`],
     ['an iframe', `Fado night<iframe src="javascript:${RUN}"></iframe>`],
   ])('a name carrying %s shows its text and runs nothing', (_case, text) => {
     const target = region();
@@ -53,7 +53,75 @@ describe('putMarkup', () => {
   test('keeps harmless markup and entities', () => {
     const target = region();
     putMarkup(target, 'Rock &amp; <b>roll</b> <a href="https://example.org/x">more</a>');
-    expect(target.innerHTML).toBe('Rock &amp; <b>roll</b> <a href="https://example.org/x">more</a>');
+    expect(target.innerHTML).toBe(
+      'Rock &amp; <b>roll</b> <a href="https://example.org/x" data-markup-link="">more</a>',
+    );
+  });
+
+  test('keeps every element of the allowed list', () => {
+    const text =
+      '<p>P</p><div>D <span>S</span></div><ul><li>1</li></ul><ol><li>2</li></ol>' +
+      '<b>b</b><i>i</i><em>e</em><strong>s</strong><u>u</u><br>';
+    const target = region();
+    putMarkup(target, text);
+    expect(target.innerHTML).toBe(text);
+  });
+
+  // What a hostile catalogue tried: restyle or hide the app's screens, ask for input, play media, leave the page.
+  test.each([
+    ['a style sheet after text', 'Fado<style>#cookies_page{display:none}</style> night', 'Fado night'],
+    ['a style sheet first', '<style>#cookies_page{display:none}</style>Fado night', 'Fado night'],
+    ['a style attribute', '<b style="display:none">Fado</b>', '<b>Fado</b>'],
+    [
+      'ids, classes and data attributes that the app styles',
+      '<span id="cookies_page" class="screen dialog" data-screen="dialog" aria-hidden="true">Fado</span>',
+      '<span>Fado</span>',
+    ],
+    [
+      'a form that sends what is typed',
+      '<form action="https://evil.example/"><input name="p"><textarea>t</textarea><button>Send</button></form>',
+      'tSend',
+    ],
+    ['a select', '<select><option>One</option></select>', 'One'],
+    [
+      'autoplaying media and pictures',
+      '<video autoplay src="https://v.example/a.mp4">v</video><audio autoplay src="https://v.example/a.mp3"></audio><img src="https://p.example/x.png">Fado',
+      'Fado',
+    ],
+    ['a frame', '<iframe srcdoc="<b>x</b>"></iframe>Fado', 'Fado'],
+    [
+      'an object and an embed',
+      '<object data="https://o.example/x"></object><embed src="https://o.example/y">Fado',
+      'Fado',
+    ],
+    [
+      'a style sheet link, a refresh and a base',
+      '<link rel="stylesheet" href="https://evil.example/x.css"><meta http-equiv="refresh" content="0;url=https://evil.example/"><base href="https://evil.example/">Fado',
+      'Fado',
+    ],
+    ['svg', '<svg><style>b{color:red}</style><text>x</text></svg>Fado', 'Fado'],
+    ['a table', '<table><tr><td>Fado</td></tr></table>', 'Fado'],
+    [
+      'a link that picks its window',
+      '<a href="https://x.example/" target="_top" rel="opener">Fado</a>',
+      '<a href="https://x.example/" data-markup-link="">Fado</a>',
+    ],
+    ['an address on another element', '<span href="https://x.example/">Fado</span>', '<span>Fado</span>'],
+    [
+      'an upper-case scheme',
+      '<a href="HTTP://X.example/">Fado</a>',
+      '<a href="HTTP://X.example/" data-markup-link="">Fado</a>',
+    ],
+    ['a relative address', '<a href="page.html">Fado</a>', '<a>Fado</a>'],
+    ['an empty address', '<a href="">Fado</a>', '<a>Fado</a>'],
+    ['a mail address', '<a href="mailto:x@y.example">Fado</a>', '<a>Fado</a>'],
+    ['an intent address', '<a href="intent://scan/#Intent;scheme=x;end">Fado</a>', '<a>Fado</a>'],
+    ['a file address', '<a href="file:///etc/hosts">Fado</a>', '<a>Fado</a>'],
+    ['a data address', '<a href="data:text/html,x">Fado</a>', '<a>Fado</a>'],
+  ])('a text carrying %s keeps only what the list allows', (_case, text, kept) => {
+    const target = region();
+    putMarkup(target, text);
+    expect(target.innerHTML).toBe(kept);
   });
 
   test('ids in a text never match a region of the page', () => {

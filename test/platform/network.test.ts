@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { getJson, getJsonp, postForm, withQuery } from '../../src/platform/network';
+import { getJson, getJsonWithin, postForm, withQuery } from '../../src/platform/network';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -52,31 +52,37 @@ describe('getJson', () => {
   });
 });
 
-describe('getJsonp', () => {
-  const scripts = () => [...document.head.querySelectorAll('script')];
-  const globalsNamed = () => Object.keys(window).filter((name) => name.startsWith('jsonpAnswer'));
-
-  test('hands the answer over and leaves nothing behind', () => {
-    const answers: unknown[] = [];
-    getJsonp('https://vimeo.com/api/v2/video/1.json', {}, (answer) => answers.push(answer));
-    const [script] = scripts();
-    const callback = new URL(script!.src).searchParams.get('callback')!;
-    expect(globalsNamed()).toEqual([callback]);
-
-    (window as unknown as Record<string, (a: unknown) => void>)[callback]!([{ thumbnail_small: 'x' }]);
-    expect(answers).toEqual([[{ thumbnail_small: 'x' }]]);
-    expect(scripts()).toEqual([]);
-    expect(globalsNamed()).toEqual([]);
+describe('getJsonWithin', () => {
+  test.each([
+    ['a JSON answer', () => Response.json([{ id: 1 }]), [{ id: 1 }]],
+    ['an error status', () => new Response('[]', { status: 404 }), undefined],
+    ['an answer that is not JSON', () => new Response('cb([{"id":1}])'), undefined],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
+  ])('gives %s as its value', async (_case, answer, expected) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    expect(await getJsonWithin('https://vimeo.com/api/v2/video/1.json', 10_000)).toEqual(expected);
+    vi.unstubAllGlobals();
   });
 
-  test('gives up after the time limit and leaves nothing behind', () => {
+  test('aborts the request at the time limit and gives no value', async () => {
     vi.useFakeTimers();
-    const onAnswer = vi.fn();
-    getJsonp('https://vimeo.com/api/v2/video/2.json', {}, onAnswer, 5000);
-    vi.advanceTimersByTime(5000);
-    expect(scripts()).toEqual([]);
-    expect(globalsNamed()).toEqual([]);
-    expect(onAnswer).not.toHaveBeenCalled();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_address: string, init: RequestInit) => {
+        signals.push(init.signal as AbortSignal);
+        return new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }),
+    );
+    const value = getJsonWithin('https://vimeo.com/api/v2/video/2.json', 5000);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(await value).toBeUndefined();
+    vi.unstubAllGlobals();
   });
 });
 

@@ -18,6 +18,7 @@ async function freshPanel() {
     vote: () => calls.push('voteApp'),
     share: () => calls.push('shareGlobal'),
     feedback: () => calls.push('FeedBack'),
+    privacy: () => calls.push('openPrivacyOptions'),
     filter: (option) => calls.push(`reloadContent(${option}) panel ${isOpen() ? 'open' : 'closed'}`),
   });
   return { panel, calls };
@@ -80,6 +81,7 @@ describe('the panel entries', () => {
     ['vote', 'voteApp'],
     ['share', 'shareGlobal'],
     ['feedback', 'FeedBack'],
+    ['privacy', 'openPrivacyOptions'],
   ])('"%s" calls %s and leaves the panel open', async (action, call) => {
     const { calls } = await freshPanel();
     element('menu_item').click();
@@ -105,16 +107,20 @@ describe('the panel entries', () => {
     expect(isOpen()).toBe(false);
   });
 
-  test('the ten entries stand in their order with their labels', async () => {
-    await freshPanel();
-    const labels = [...element('panel_list').querySelectorAll('button')].map((button) =>
-      button.textContent?.replace(/\s+/g, ' ').trim(),
-    );
-    expect(labels).toEqual([
+  test('the entries stand in their order with their labels, the privacy options hidden until shown', async () => {
+    const { panel } = await freshPanel();
+    const labels = () =>
+      [...element('panel_list').querySelectorAll('li:not([hidden]) button')].map((button) =>
+        button.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+    expect(labels()).not.toContain('Privacy options');
+    panel.showPanelEntry('privacy');
+    expect(labels()).toEqual([
       'Language',
       'Vote',
       'Share',
       'Feedback',
+      'Privacy options',
       'All',
       'Viewed',
       'Missing to see',

@@ -218,3 +218,29 @@ describe('list views', () => {
     expect(list.querySelectorAll('svg')).toHaveLength(0);
   });
 });
+
+describe('icons', () => {
+  test('every icon of the markup is drawn, hidden from screen readers, in its size', async () => {
+    await freshScreens();
+    const holders = [...document.querySelectorAll<HTMLElement>('[data-icon-name]')];
+    expect(holders.length).toBeGreaterThan(15);
+    for (const holder of holders) {
+      const svg = holder.querySelector('svg');
+      expect(svg?.getAttribute('aria-hidden')).toBe('true');
+      expect(svg?.classList.contains(`icon-${holder.dataset.iconName}`)).toBe(true);
+    }
+    expect(element('panel_list').querySelectorAll('svg.icon-2x')).toHaveLength(11);
+  });
+
+  test.each([
+    [1, 'icon icon-book'],
+    [2, 'icon icon-book icon-2x'],
+    [5, 'icon icon-book icon-5x'],
+  ] as const)('an icon of size %s has classes "%s"', async (size, classes) => {
+    const { icon } = await import('../../src/platform/icons');
+    const drawn = icon('book', size);
+    expect(drawn.getAttribute('class')).toBe(classes);
+    expect(drawn.hasAttribute('width')).toBe(false);
+    expect(icon('book')).not.toBe(icon('book'));
+  });
+});

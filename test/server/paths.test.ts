@@ -16,6 +16,11 @@ describe('confinement of requested files to the catalogue folder', () => {
     fs.symlinkSync(path.join(service.outside, 'secret.xml'), path.join(service.root, 'xml/link-out.xml'));
     fs.symlinkSync(service.outside, path.join(service.root, 'xml/folder-out'));
     fs.symlinkSync(path.join(service.root, 'xml/inside.xml'), path.join(service.root, 'xml/link-in.xml'));
+    service.write('private/draft.xml', SECRET);
+    service.write('notes.txt', SECRET);
+    service.write('xml/notes.txt', SECRET);
+    fs.symlinkSync(path.join(service.root, 'private/draft.xml'), path.join(service.root, 'xml/draft.xml'));
+    fs.symlinkSync(path.join(service.root, 'xml/notes.txt'), path.join(service.root, 'xml/notes.xml'));
   });
 
   test.each([
@@ -39,6 +44,11 @@ describe('confinement of requested files to the catalogue folder', () => {
     ['an empty name', '/catalogue/?file_xml='],
     ['no name', '/catalogue/'],
     ['a missing file', '/catalogue/?file_xml=xml/none.xml'],
+    ['an XML file outside xml/', '/catalogue/?file_xml=private/draft.xml'],
+    ['a file that is not XML', '/catalogue/?file_xml=notes.txt'],
+    ['a file in xml/ that is not XML', '/catalogue/?file_xml=xml/notes.txt'],
+    ['a link in xml/ to an XML file outside xml/', '/catalogue/?file_xml=xml/draft.xml'],
+    ['a link named .xml to a file that is not XML', '/catalogue/?file_xml=xml/notes.xml'],
     ['an app name with a parent step', '/root/query/?developer=root&name_app=..%2F..%2Froot-other%2Fsecret'],
     ['a developer name with a parent step', '/x/query/?developer=..&name_app=secret'],
     ['a developer other than the one of the path', '/other/query/?developer=xml&name_app=inside'],

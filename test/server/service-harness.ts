@@ -4,8 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import type { ServiceOptions } from '../../server/handler.js';
-import { createServiceServer } from '../../server/http-server.js';
+import { createServiceServer, type ServiceServerOptions } from '../../server/http-server.js';
 
 export const SYSTEM = { ur_img: 'https://img.example/', ur_vid: 'https://vid.example/' };
 
@@ -21,6 +20,10 @@ export interface ServiceUnderTest {
   root: string;
   /** A folder beside the catalogue folder, whose name starts with the catalogue folder's name. */
   outside: string;
+  /** The server itself, listening on 127.0.0.1. */
+  server: http.Server;
+  /** The port it listens on. */
+  port: number;
   write(relative: string, content: string | Uint8Array): string;
   /** A GET (or another method) whose path is sent exactly as given. */
   get(rawPath: string, headers?: http.OutgoingHttpHeaders, method?: string): Promise<Response>;
@@ -31,13 +34,16 @@ export interface ServiceUnderTest {
 }
 
 /** A real service on 127.0.0.1, port 0, over a fresh temporary catalogue folder; closed after each test. */
-export function useService(options: Partial<ServiceOptions> = {}): ServiceUnderTest {
+export function useService(options: Partial<ServiceServerOptions> = {}): ServiceUnderTest {
   let server: http.Server;
-  let port = 0;
   let base = '';
   const service: ServiceUnderTest = {
     root: '',
     outside: '',
+    get server() {
+      return server;
+    },
+    port: 0,
     write(relative, content) {
       const file = path.join(service.root, relative);
       fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -48,7 +54,7 @@ export function useService(options: Partial<ServiceOptions> = {}): ServiceUnderT
       return new Promise((resolve, reject) => {
         const request = http.request({
           host: '127.0.0.1',
-          port,
+          port: service.port,
           path: rawPath,
           method,
           headers,
@@ -73,7 +79,7 @@ export function useService(options: Partial<ServiceOptions> = {}): ServiceUnderT
     },
     raw(text) {
       return new Promise((resolve, reject) => {
-        const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+        const socket = net.connect(service.port, '127.0.0.1', () => socket.write(text));
         let received = '';
         socket.on('data', (chunk) => (received += chunk.toString()));
         socket.on('close', () => resolve(received));
@@ -99,7 +105,7 @@ export function useService(options: Partial<ServiceOptions> = {}): ServiceUnderT
       ...options,
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    port = (server.address() as net.AddressInfo).port;
+    service.port = (server.address() as net.AddressInfo).port;
   });
 
   afterEach(async () => {

@@ -1,7 +1,10 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SYSTEM, useService } from './service-harness.js';
 
 const CATALOGUE = [
@@ -61,12 +64,31 @@ describe('answers of the simple form', () => {
       'GET http://x/catalogue/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
       400,
     ],
+    [
+      'a 400 for a body announced after more than 100 headers',
+      `GET /catalogue/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${'X-Pad: 1\r\n'.repeat(120)}Content-Length: 5\r\n\r\nhello`,
+      400,
+    ],
+    [
+      'a 400 for a chunked body announced after more than 100 headers',
+      `GET /catalogue/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${'X-Pad: 1\r\n'.repeat(120)}Transfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+    ],
     ['a 431 for oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a 400 for a broken request line', 'NOT HTTP\r\n\r\n', 400],
   ])('answers %s, without internal detail', async (_case, text, status) => {
     const answer = await service.raw(text);
     expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(answer).not.toMatch(/at .*\.(ts|js):\d+/);
+  });
+
+  test.each([
+    ['a JSON answer', '/catalogue/?file_xml=xml/c.xml'],
+    ['an error', '/nothing'],
+  ])('tells browsers not to guess the type of %s', async (_case, target) => {
+    service.write('xml/c.xml', '<r><a>1</a></r>');
+    const response = await service.get(target);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test('answers HEAD with the headers alone', async () => {
@@ -89,18 +111,35 @@ describe('the request log', () => {
   test('logs one line per request', async () => {
     service.write('xml/c.xml', '<r/>');
     await service.get('/catalogue/?file_xml=xml/c.xml');
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
     await service.get('/nothing');
     expect(lines).toEqual([
-      // The first conversion of a file also logs the validator's summary of it.
-      expect.stringMatching(/^\S+Z catalogue xml\/c.xml: \d+ errors, /),
       expect.stringMatching(/^\S+Z GET \/catalogue\/\?file_xml=xml\/c.xml 200 \d+ \d+\.\dms$/),
+      // The validator's summary of a file converted afresh follows its answer.
+      expect.stringMatching(/^\S+Z catalogue xml\/c.xml: \d+ errors, /),
       expect.stringMatching(/^\S+Z GET \/nothing 404 \d+ \d+\.\dms$/),
+    ]);
+  });
+
+  test('cuts a long request target at 200 characters', async () => {
+    const target = `/nothing?q=${'a'.repeat(15_000)}`;
+    await service.get(target);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.split(' ').slice(1)).toEqual([
+      'GET',
+      `${target.slice(0, 200)}…`,
+      '404',
+      expect.stringMatching(/^\d+$/),
+      expect.stringMatching(/^\d+\.\dms$/),
     ]);
   });
 });
 
 describe('the cache of converted files', () => {
   const service = useService();
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   test('answers a file rewritten with the same size right after a read', async () => {
     service.write('xml/c.xml', '<r><a>1</a></r>');
@@ -109,7 +148,8 @@ describe('the cache of converted files', () => {
     expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '2' });
   });
 
-  test('answers a same-size rewrite on a file system whose times did not tick', async () => {
+  test('answers a same-size rewrite on a file system whose times did not tick, within a second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const file = service.write('xml/c.xml', '<r><a>1</a></r>');
     const frozen = fs.statSync(file);
     const statSync = fs.statSync;
@@ -118,7 +158,21 @@ describe('the cache of converted files', () => {
     vi.spyOn(fs, 'fstatSync').mockReturnValue(frozen);
     expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '1' });
     service.write('xml/c.xml', '<r><a>2</a></r>');
+    vi.advanceTimersByTime(1_000);
     expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '2' });
+  });
+
+  test('compares a file whose time is in the future at most once a second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const file = service.write('xml/c.xml', '<r><a>1</a></r>');
+    const future = new Date(Date.now() + 3_600_000);
+    fs.utimesSync(file, future, future);
+    const opens = vi.spyOn(fs, 'openSync');
+    for (let i = 0; i < 5; i += 1) expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '1' });
+    expect(opens).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1_000);
+    expect(await service.xmlOf('xml/c.xml')).toEqual({ a: '1' });
+    expect(opens).toHaveBeenCalledTimes(2);
   });
 
   test('answers a rewrite whose times were set back to the cached ones', async () => {
@@ -176,6 +230,36 @@ describe('the cache of converted files', () => {
     await service.xmlOf('xml/c.xml');
     // One read returns the bytes and one finds the end of the file.
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the bound of the cache', () => {
+  // Each file's converted text and its answer come to about 0.4 MB, so two of them fit and a third does not.
+  const service = useService({ maxCacheBytes: 1_000_000 });
+  const past = new Date('2024-01-01T00:00:00Z');
+
+  test('drops the least recently used file past its bound', async () => {
+    for (const name of ['a', 'b', 'c']) {
+      const file = service.write(`xml/${name}.xml`, `<r><t>${name.repeat(100_000)}</t></r>`);
+      fs.utimesSync(file, past, past);
+    }
+    const opens = vi.spyOn(fs, 'openSync');
+    const read: string[] = [];
+    for (const name of ['a', 'b', 'c', 'b', 'a', 'b', 'c']) {
+      const calls = opens.mock.calls.length;
+      expect(await service.xmlOf(`xml/${name}.xml`)).toEqual({ t: name.repeat(100_000) });
+      read.push(opens.mock.calls.length > calls ? name : '-');
+    }
+    expect(read.join('')).toBe('abc-a-c');
+  });
+
+  test('answers a file that alone passes the bound, without keeping it', async () => {
+    const file = service.write('xml/big.xml', `<r><t>${'x'.repeat(600_000)}</t></r>`);
+    fs.utimesSync(file, past, past);
+    const opens = vi.spyOn(fs, 'openSync');
+    expect(await service.xmlOf('xml/big.xml')).toEqual({ t: 'x'.repeat(600_000) });
+    expect(await service.xmlOf('xml/big.xml')).toEqual({ t: 'x'.repeat(600_000) });
+    expect(opens).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -295,6 +379,17 @@ describe("an app's own request", () => {
 describe('the built app', () => {
   const service = useService({ appRoot: path.join(import.meta.dirname, 'fixtures', 'app') });
 
+  test('lets only pages of its own origin frame the app, and no plug-in or base address in', async () => {
+    const page = await service.get('/');
+    expect(page.headers['content-security-policy']).toBe(
+      "frame-ancestors 'self'; base-uri 'none'; object-src 'none'",
+    );
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    const script = await service.get('/app.js');
+    expect(script.headers['content-security-policy']).toBeUndefined();
+  });
+
   test.each([
     ['/', 'text/html; charset=utf-8', 'Fixture app'],
     ['/index.html', 'text/html; charset=utf-8', 'Fixture app'],
@@ -308,5 +403,40 @@ describe('the built app', () => {
     expect(response.headers['content-type']).toBe(contentType);
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.text).toContain(content);
+  });
+});
+
+describe('a built app with a FIFO in it', () => {
+  const appRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'app-'));
+  fs.writeFileSync(path.join(appRoot, 'index.html'), '<title>App</title>');
+  execFileSync('mkfifo', [path.join(appRoot, 'pipe.js')]);
+  const service = useService({ appRoot });
+  afterAll(() => fs.rmSync(appRoot, { recursive: true, force: true }));
+
+  // Opening a FIFO to read waits for a writer; each such request would hold a thread of the pool for good.
+  test('answers 404 for it at once, and the other files still', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => service.get('/pipe.js')));
+    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 404, 404, 404, 404]);
+    expect((await service.get('/')).text).toContain('App');
+  });
+});
+
+describe('a client that stops reading', () => {
+  const service = useService({ stalledClientMs: 1_000 });
+
+  test('is dropped once it has read nothing for the time allowed', async () => {
+    service.write('xml/c.xml', `<r><a>${'x'.repeat(12_000_000)}</a></r>`);
+    const dropped = new Promise((resolve) =>
+      service.server.once('connection', (socket: net.Socket) => socket.once('close', resolve)),
+    );
+    const client = net.connect(service.port, '127.0.0.1');
+    client.write('GET /catalogue/?file_xml=xml/c.xml HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => client.once('data', resolve));
+    client.pause();
+    const stopped = performance.now();
+    await dropped;
+    // Node holds back the first timeout of a write still under way, which doubled the time allowed.
+    expect(performance.now() - stopped).toBeLessThan(1_600);
+    client.destroy();
   });
 });

@@ -42,7 +42,10 @@ afterEach(() => {
 
 describe('a start in a desktop browser', () => {
   test('asks for "en", stores the whole document, adopts its language and logs each step in order', async () => {
-    const run = await startRun({ network: answering(catalogue({ content: ITEMS })) });
+    const run = await startRun({
+      network: answering(catalogue({ content: ITEMS })),
+      now: new Date(2024, 5, 15, 12),
+    });
     await vi.advanceTimersByTimeAsync(1499);
 
     expect(run.requests).toEqual([{ method: 'GET', url: CATALOGUE_REQUEST + 'en', body: null }]);
@@ -87,6 +90,7 @@ describe('a start in a desktop browser', () => {
       list_viewed: '',
       list_plus_new: 'en-abc',
       list_order_cat: '',
+      catalogue_saved_at: '"2024-06-15T15:00:00.000Z"',
     });
     const state = await import('../../src/state/run');
     expect(state.language_user).toBe('en');
@@ -94,6 +98,21 @@ describe('a start in a desktop browser', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(run.log.at(-1)).toBe('--> Hide Splashscreen');
+  });
+
+  test('locks no orientation, though the browser offers the lock', async () => {
+    const locks: string[] = [];
+    Object.defineProperty(screen, 'orientation', {
+      configurable: true,
+      value: { lock: async (orientation: string) => void locks.push(orientation), unlock: () => undefined },
+    });
+    try {
+      await startRun({ network: answering(catalogue({ content: ITEMS })) });
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(locks).toEqual([]);
+    } finally {
+      delete (screen as { orientation?: unknown }).orientation;
+    }
   });
 
   test('runs in the language the document names, not the one it asked for', async () => {
@@ -120,7 +139,7 @@ describe('a load that fails', () => {
     ['an answer that is not JSON', () => jsonAnswer('<html>'), 'ERROR IN loadDataServer200----- parsererror'],
   ])('after %s logs the status and changes nothing else', async (_case, network, errorLine) => {
     const earlier = { 'title-es': '{"title":"Antes"}', list_order: 'es-old' };
-    const run = await startRun({ network, store: earlier });
+    const run = await startRun({ network, store: earlier, record: { offline_start: 'none' } });
     await vi.advanceTimersByTimeAsync(1500);
 
     expect(run.log.slice(4)).toEqual([
@@ -196,6 +215,8 @@ describe('a start on a phone', () => {
     const run = await startRun({ phone: true, network: answering(catalogue()) });
     run.shell!.fireDeviceReady();
     run.shell!.answer(LANGUAGE_QUERY, 0, { value: tag });
+    // The load runs to its end here, not into the next test's run.
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(run.log.slice(1, 3)).toEqual([`-> Lenguage User: ${code}`, '- loadDataServer']);
     expect(run.requests.map((r) => r.url)).toEqual([CATALOGUE_REQUEST + code]);
@@ -226,7 +247,7 @@ describe('a start on a phone', () => {
   });
 
   test('counts the interstitial step after a failed load too', async () => {
-    const run = await startRun({ phone: true });
+    const run = await startRun({ phone: true, record: { offline_start: 'none' } });
     run.shell!.fireDeviceReady();
     run.shell!.answer(LANGUAGE_QUERY, 0, { value: 'es-ES' });
     await vi.advanceTimersByTimeAsync(1500);

@@ -5,8 +5,10 @@ import {
   catalogue,
   CATALOGUE_SETTINGS_TEXTS,
   DEFAULT_THEME_TEXTS,
+  limitStore,
   refuseWrites,
   storedTexts,
+  storeSize,
 } from '../support/store-fixtures';
 
 let log: string[];
@@ -66,6 +68,7 @@ describe('saveLocalStore', () => {
       list_viewed: '',
       list_plus_new: 'en-abc,en-2',
       list_order_cat: 'en-99,en-3-t1',
+      catalogue_saved_at: '"2024-06-15T15:00:00.000Z"',
     });
     expect(log).toEqual(['- saveLocalStore OK']);
   });
@@ -99,6 +102,7 @@ describe('saveLocalStore', () => {
       'list_viewed',
       'list_plus_new',
       'list_order_cat',
+      'catalogue_saved_at',
     ]);
   });
 
@@ -124,8 +128,27 @@ describe('saveLocalStore', () => {
     localStorage.setItem('list_viewed', 'en-abc');
     const written = vi.spyOn(Storage.prototype, 'setItem');
     saveLocalStore(SMALL);
-    expect(written.mock.calls.map(([key]) => key)).toEqual(['list_viewed']);
+    // The save's time is taken away at the start of every save, so it is written again.
+    expect(written.mock.calls.map(([key]) => key)).toEqual(['list_viewed', 'catalogue_saved_at']);
     expect(localStorage.getItem('list_viewed')).toBe('');
+  });
+
+  // A start without the service must not take a half-rewritten store for a catalogue.
+  test.each([
+    ['its title', { title: undefined }, 'the catalogue has no title'],
+    ['its content', { content: undefined }, 'the catalogue has no content'],
+  ])('a save that ends early, without %s, leaves no saved time', (_case, xml, message) => {
+    saveLocalStore(SMALL);
+    expect(() => saveLocalStore(catalogue(xml))).toThrow(message);
+    expect(storedTexts()).not.toHaveProperty('catalogue_saved_at');
+  });
+
+  test('a store too full for the saved time keeps the save going, without the time', () => {
+    refuseWrites((key) => key === 'catalogue_saved_at');
+    saveLocalStore(SMALL);
+    expect(log).toEqual(['- saveLocalStore OK']);
+    expect(storedTexts()).toMatchObject({ list_order: 'en-abc,en-2,en-3' });
+    expect(storedTexts()).not.toHaveProperty('catalogue_saved_at');
   });
 });
 
@@ -254,6 +277,42 @@ describe('saving titles and items', () => {
     expect(localStorage.getItem('en-1')).toContain('"name":"Second"');
   });
 
+  // Such a language made keys that overwrote the settings and titles ("config-lang_app", "title-en").
+  test.each([
+    ['config', 'lang_app'],
+    ['title', 'en'],
+    ['EN', '1'],
+    ['e', '1'],
+    ['eng', '1'],
+    [' en', '1'],
+    ['en-GB', '1'],
+  ])(
+    'an element or title entry of language %j is logged and passed over, as one without a language',
+    (lang, id) => {
+      const element = {
+        lang,
+        type: 'text',
+        id,
+        name: 'x',
+        description: 'x',
+        is_new: '0',
+        cat: 'c',
+      };
+      const title = { title: 'X', lang };
+      saveLocalStore(catalogue({ title: [title], content: [element], subcontent: [element] }));
+      const clean = storedTexts();
+      localStorage.clear();
+      saveLocalStore(catalogue({ title: [] }));
+      expect(clean).toEqual(storedTexts());
+      expect(log.slice(0, 4)).toEqual([
+        `ERROR: no title language for ${JSON.stringify(title)}`,
+        `ERROR: no item key for ${JSON.stringify(element)}`,
+        `ERROR: no item key for ${JSON.stringify(element)}`,
+        '- saveLocalStore OK',
+      ]);
+    },
+  );
+
   test('an element of an unknown type is listed, logged and stored as the empty record', () => {
     saveLocalStore(catalogue({ content: [{ lang: 'en', type: 'podcast', id: '1' }] }));
     expect(storedTexts()).toMatchObject({ 'en-1': '""', list_order: 'en-1' });
@@ -295,6 +354,8 @@ describe('itemKey', () => {
     expect(itemKey({ lang: 'pt', type: 'text', id: '5' }, 1)).toBeNull();
   });
 });
+
+const ROOM_MADE_FOR_NOTHING = '- saveLocalStore: the store is full; 0 records of earlier loads removed';
 
 describe('saving that fails', () => {
   const xml = (SMALL.xml ?? {}) as Record<string, unknown>;
@@ -339,7 +400,7 @@ describe('saving that fails', () => {
       `the store refused to write "${refused}": The quota has been exceeded.`,
     );
     expect(localStorage.getItem('list_order')).toBeNull();
-    expect(log).toEqual([]);
+    expect(log).toEqual([ROOM_MADE_FOR_NOTHING]);
   });
 
   test.each(['en-3-t1', 'list_order', 'list_order_cat'])(
@@ -348,6 +409,7 @@ describe('saving that fails', () => {
       refuseWrites((key) => key === refused);
       expect(() => saveLocalStore(SMALL)).not.toThrow();
       expect(log).toEqual([
+        ROOM_MADE_FOR_NOTHING,
         `ERROR: no subcontent the store refused to write "${refused}": The quota has been exceeded.`,
       ]);
     },
@@ -365,5 +427,95 @@ describe('saving that fails', () => {
     refuseWrites((key) => key === 'en-99');
     saveLocalStore(SMALL);
     expect(storedTexts()).toMatchObject(earlier);
+  });
+});
+
+describe('a store too full for the next load', () => {
+  const LONG = 'x'.repeat(400);
+  const text = (id: string, more: object = {}) => ({
+    lang: 'en',
+    type: 'text',
+    id,
+    name: id,
+    is_new: '0',
+    ...more,
+  });
+  const EARLIER = catalogue({
+    content: [
+      text('keep'),
+      text('later'),
+      text('old1', { description: LONG }),
+      text('old2', { description: LONG }),
+    ],
+    subcontent: [text('olds', { description: LONG, cat: 'c' })],
+  });
+  // An item of the next load that is not active yet, whose earlier record stands on the next load's list.
+  const LATER = text('later', { date: '01-01-2099' });
+  const NEXT_IN_CONTENT = catalogue({
+    content: [text('keep'), LATER, text('new1', { description: LONG }), text('new2', { description: LONG })],
+  });
+  const NEXT_IN_SUBCONTENT = catalogue({
+    content: [text('keep'), LATER],
+    subcontent: [
+      text('new1', { description: LONG, cat: 'c' }),
+      text('new2', { description: LONG, cat: 'c' }),
+    ],
+  });
+  const OUTSIDE_THE_CATALOGUE = { cookies: 'ok', control_voted: 'not_voted' };
+
+  /** The store after the earlier load, a record of another language and the keys the catalogue does not write. */
+  function earlierStore(): Record<string, string> {
+    saveLocalStore(EARLIER);
+    localStorage.setItem('es-old', JSON.stringify({ id: 'es-old', lang: 'es', name: LONG }));
+    for (const [key, value] of Object.entries(OUTSIDE_THE_CATALOGUE)) localStorage.setItem(key, value);
+    const stored = storedTexts();
+    localStorage.clear();
+    return stored;
+  }
+
+  /** The store of `document` saved into an empty store, with what the earlier store keeps beside it. */
+  function storeAfter(document: object, earlier: Record<string, string>): Record<string, string> {
+    saveLocalStore(document);
+    const saved = { ...storedTexts(), ...OUTSIDE_THE_CATALOGUE, 'en-later': earlier['en-later'] as string };
+    localStorage.clear();
+    return saved;
+  }
+
+  function seed(texts: Record<string, string>): void {
+    for (const [key, value] of Object.entries(texts)) localStorage.setItem(key, value);
+    log.length = 0;
+  }
+
+  test.each([
+    ['its content items', NEXT_IN_CONTENT],
+    ['its sub-items', NEXT_IN_SUBCONTENT],
+  ])(
+    'refused while writing %s, removes the records of items it does not list and is written whole',
+    (_case, next) => {
+      const earlier = earlierStore();
+      const expected = storeAfter(next, earlier);
+      seed(earlier);
+      // Room for the next load and what it keeps, not for the records it drops as well.
+      limitStore(storeSize(expected) + 50);
+      saveLocalStore(next);
+      expect(storedTexts()).toEqual(expected);
+      expect(log).toEqual([
+        '- saveLocalStore: the store is full; 4 records of earlier loads removed',
+        '- saveLocalStore OK',
+      ]);
+    },
+  );
+
+  test('with no room even then, is a failure, and the records it does not list are gone', () => {
+    const earlier = earlierStore();
+    const expected = storeAfter(NEXT_IN_CONTENT, earlier);
+    seed(earlier);
+    limitStore(storeSize(expected) - 100);
+    expect(() => saveLocalStore(NEXT_IN_CONTENT)).toThrow('The quota has been exceeded.');
+    expect(Object.keys(storedTexts()).filter((key) => /^[a-z]{2}-/.test(key))).toEqual(
+      expect.not.arrayContaining(['en-old1', 'en-old2', 'en-c-olds', 'es-old']),
+    );
+    expect(storedTexts()).toMatchObject({ 'en-keep': earlier['en-keep'], 'en-later': earlier['en-later'] });
+    expect(log).toEqual(['- saveLocalStore: the store is full; 4 records of earlier loads removed']);
   });
 });

@@ -5,7 +5,8 @@
  */
 import { vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
-import { installSimulatedShell, type SimulatedShell } from '../../preview/simulated-shell';
+import { installSimulatedShell, type PluginForm, type SimulatedShell } from '../../preview/simulated-shell';
+import type { AppConfig } from '../../src/shell/config-record';
 import { storedTexts } from './store-fixtures';
 
 export interface NetworkRequest {
@@ -22,6 +23,12 @@ export interface RunOptions {
   store?: Record<string, string>;
   /** Answers every request; by default each request fails as unreachable. */
   network?: NetworkAnswer;
+  /** The clock at the run's start; by default the time the run starts. */
+  now?: Date;
+  /** The fields in which this build's record differs from the demo record. */
+  record?: Partial<AppConfig>;
+  /** The simulated shell's ad, analytics and consent plug-ins: the first ones by default, or today's. */
+  plugins?: PluginForm;
 }
 
 export interface Run {
@@ -38,13 +45,16 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   endRun();
   // A run's timers are fake, so none of them can fire into a later run; a test advances them as it needs.
   if (!vi.isFakeTimers()) vi.useFakeTimers();
+  // After endRun, whose clearing of the timers also puts the fake clock back to the real time.
+  if (options.now) vi.setSystemTime(options.now);
   vi.resetModules();
+  if (options.record) useRecord(options.record);
   loadPage();
   localStorage.clear();
   for (const [key, value] of Object.entries(options.store ?? {})) localStorage.setItem(key, value);
 
   trackListeners();
-  const shell = options.phone ? installSimulatedShell() : undefined;
+  const shell = options.phone ? installSimulatedShell(undefined, undefined, options.plugins) : undefined;
   if (shell) cleanups.push(() => shell.uninstall());
 
   const log: string[] = [];
@@ -61,7 +71,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
       body: init.body === undefined || init.body === null ? null : String(init.body),
     };
     requests.push(request);
-    return answer(request);
+    return unlessAborted(answer(request), init.signal);
   });
   cleanups.push(() => vi.unstubAllGlobals());
 
@@ -83,6 +93,28 @@ export function jsonAnswer(body: unknown, status = 200): Response {
     status,
     headers: { 'content-type': 'application/json' },
   });
+}
+
+/** As a real fetch does, a request whose signal aborts fails then, whatever its answer does later. */
+function unlessAborted(
+  answer: Response | Promise<Response>,
+  signal: AbortSignal | null | undefined,
+): Promise<Response> {
+  if (!signal) return Promise.resolve(answer);
+  return new Promise((resolve, reject) => {
+    const abort = (): void => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    Promise.resolve(answer).then(resolve, reject);
+  });
+}
+
+function useRecord(fields: Partial<AppConfig>): void {
+  vi.doMock(import('../../src/shell/zconfig'), async (importOriginal) => {
+    const { CONFIG } = await importOriginal();
+    return { CONFIG: { ...CONFIG, ...fields } };
+  });
+  cleanups.push(() => vi.doUnmock('../../src/shell/zconfig'));
 }
 
 function loadPage(): void {

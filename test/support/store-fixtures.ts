@@ -19,6 +19,25 @@ export function refuseWrites(refused: (key: string) => boolean): void {
   });
 }
 
+/**
+ * A store that holds at most `quota` characters of keys and values together, as a browser's store is bounded, and
+ * refuses a write past it as a full one does.
+ */
+export function limitStore(quota: number): void {
+  const setItem = Storage.prototype.setItem;
+  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+    if (storeSize({ ...storedTexts(), [key]: value }) > quota) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    setItem.call(this, key, value);
+  });
+}
+
+/** The characters of keys and values that `texts` takes in a store. */
+export function storeSize(texts: Record<string, string>): number {
+  return Object.entries(texts).reduce((size, [key, value]) => size + key.length + value.length, 0);
+}
+
 /** A small sound catalogue document; `xml` replaces or adds members of its `xml` part. */
 export function catalogue(xml: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { endRun, jsonAnswer, startRun } from '../support/fresh-run';
-import { catalogue } from '../support/store-fixtures';
+import { catalogue, refuseWrites } from '../support/store-fixtures';
 import { phoneRunIn, regionText } from './language-run';
 
 const ENGLISH_MESSAGE =
@@ -84,11 +84,25 @@ describe('the cookies notice', () => {
     expect(activeScreen()).toBe('list_videos');
     expect(notice().title).toBe('Politica de cookies');
 
-    await startRun({ store: first.store() });
+    // A start that draws nothing from the store, so the notice's texts stay in the start's language.
+    await startRun({ store: first.store(), record: { offline_start: 'none' } });
     const later = await screens();
     later.ShowCookiesPage();
     expect(later.activeScreen()).toBe('list_videos');
     expect(notice().button).toBe('Close Message');
+  });
+
+  test('opens on a first start whose store is too full to keep it, and only once in the run', async () => {
+    const run = await phoneRunIn('en');
+    refuseWrites((key) => key === 'cookies');
+    const { activeScreen, ShowCookiesPage, eventCookies } = await screens();
+    ShowCookiesPage();
+    expect(activeScreen()).toBe('cookies_page');
+    expect(run.log.at(-1)).toBe('ERROR: the store refused to write "cookies": The quota has been exceeded.');
+    eventCookies('OK');
+    ShowCookiesPage();
+    expect(activeScreen()).toBe('list_videos');
+    expect(run.store()).not.toHaveProperty('cookies');
   });
 
   test('closes to the main list and fits the title at once and again a second later', async () => {

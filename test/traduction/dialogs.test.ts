@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { endRun, jsonAnswer, startRun } from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
+import { click, loadCatalogue } from '../pages/page-run';
 import { phoneRunIn, regionText, titlesStore } from './language-run';
 
 const SAMPLE_LANGUAGES = 'es,en,pt,fr,it,de,hi';
@@ -43,7 +44,7 @@ describe('the title in the headers', () => {
     await phoneRunIn('en', titlesStore('en', { en: '<b>Tunes</b><img src=x onerror=alert(1)>' }));
     const { updateInfo } = await import('../../src/traduction/dialogs');
     updateInfo();
-    expect(document.getElementById('title')?.innerHTML).toBe('<b>Tunes</b><img src="x">');
+    expect(document.getElementById('title')?.innerHTML).toBe('<b>Tunes</b>');
   });
 
   test.each([
@@ -200,5 +201,22 @@ describe('choosing a language', () => {
       'en',
     ]);
     expect(run.log.filter((line) => line === 'DONE')).toHaveLength(2);
+  });
+});
+
+describe('the language buttons', () => {
+  test('take the theme button colour at the next filter choice and lose it at the next load', async () => {
+    await loadCatalogue({ design: { menu: { button_background: '#123456' } } });
+    const backgrounds = () =>
+      [...document.querySelectorAll<HTMLElement>('#button_language button')].map(
+        (button) => button.style.background,
+      );
+    expect(backgrounds()).toEqual(['', '']);
+    (document.querySelector('[data-filter="all"]') as HTMLElement).click();
+    expect(backgrounds()).toEqual(['rgb(18, 52, 86)', 'rgb(18, 52, 86)']);
+
+    click('language_botton_es');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backgrounds()).toEqual(['', '']);
   });
 });

@@ -1,11 +1,16 @@
+import type { AppConfig } from '../../src/shell/config-record';
 import { startRun, type Run } from '../support/fresh-run';
 
 /**
  * A run on a phone whose language query answers `lang`. The catalogue is out of reach, so the run's current
  * language stays `lang` and only what the test calls draws anything.
  */
-export async function phoneRunIn(lang: string, store: Record<string, string> = {}): Promise<Run> {
-  const run = await startRun({ phone: true, store });
+export async function phoneRunIn(
+  lang: string,
+  store: Record<string, string> = {},
+  record?: Partial<AppConfig>,
+): Promise<Run> {
+  const run = await startRun({ phone: true, store, record });
   run.shell!.fireDeviceReady();
   run.shell!.answer('navigator.globalization.getPreferredLanguage', 0, { value: `${lang}-XX` });
   return run;

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { validateCommand } from '../../server/validate/cli.js';
+import { MAX_LISTED_FINDINGS } from '../../server/validate/findings.js';
 import { useService } from '../server/service-harness.js';
 
 const SAMPLE = 'server/xml/sample.xml';
@@ -57,6 +58,17 @@ describe('npm run validate', () => {
     ]);
   });
 
+  test('lists the first findings of a file that has very many, and says how many more there are', () => {
+    const file = sampleWith('crowded.xml', '<catalogue>', `<catalogue>${'<x/>'.repeat(1_500)}`);
+    const { status, out } = run(file);
+    expect(status).toBe(0);
+    expect(out).toHaveLength(MAX_LISTED_FINDINGS + 2);
+    expect(out.slice(-2)).toEqual([
+      `${file}: 500 more findings not listed`,
+      `${file}: 0 errors, 0 warnings, 1500 info`,
+    ]);
+  });
+
   test('exits 1 when any of the files has an error', () => {
     const broken = sampleWith('broken.xml', '<list_banner>0,1,3,6</list_banner>', '');
     expect(run(SAMPLE, broken).status).toBe(1);
@@ -107,11 +119,24 @@ describe('the service log', () => {
     service.write('xml/dev/app.xml', fs.readFileSync(SAMPLE, 'utf8').replace('<mopub>30</mopub>', ''));
     await service.get('/dev/query/?name_app=app&developer=dev&lang_user=en');
 
+    await vi.waitFor(() => expect(summaries()).toHaveLength(2));
     expect(summaries()).toEqual([
       expect.stringMatching(/^\S+Z catalogue xml\/dev\/app\.xml: 0 errors, 0 warnings, 0 info$/),
       expect.stringMatching(
         /^\S+Z catalogue xml\/dev\/app\.xml: 1 error, 0 warnings, 0 info; first error at 10:3: <advertising> has no <mopub>: the app runs without any ads\./,
       ),
+    ]);
+  });
+
+  test('answers a catalogue of very many findings, and sums it up after the answer', async () => {
+    service.write('xml/c.xml', `<c><config>${'<x/>'.repeat(200_000)}</config></c>`);
+    const response = await service.get('/catalogue/?file_xml=xml/c.xml');
+    expect(response.status).toBe(200);
+    expect(JSON.parse(response.text).xml).toEqual({ config: { x: expect.any(Array) } });
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    expect(lines).toEqual([
+      expect.stringMatching(/^\S+Z GET \/catalogue\/\?file_xml=xml\/c\.xml 200 /),
+      expect.stringMatching(/^\S+Z catalogue xml\/c\.xml: \d+ errors, 0 warnings, 200000 info; first error /),
     ]);
   });
 });

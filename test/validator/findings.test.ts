@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Finding } from '../../server/validate/findings.js';
-import { validateCatalogue } from '../../server/validate/validate.js';
+import { MAX_LISTED_FINDINGS, type Finding } from '../../server/validate/findings.js';
+import { findingLines, summaryLine, validateCatalogue } from '../../server/validate/validate.js';
 
 const CLEAN = `<catalogue>
   <config>
@@ -36,7 +36,7 @@ function place(xml: string, needle: string): { line: number; column: number } {
 }
 
 function check(xml: string): Finding[] {
-  return validateCatalogue(Buffer.from(xml));
+  return validateCatalogue(Buffer.from(xml)).findings;
 }
 
 /** The finding expected at `needle`, its message holding `text`. */
@@ -55,7 +55,7 @@ afterEach(() => {
 
 describe('a clean catalogue', () => {
   test.each(['sample.xml', 'quorvi/showcase.xml'])('the shipped %s has no finding', (file) => {
-    expect(validateCatalogue(fs.readFileSync(path.join('server/xml', file)))).toEqual([]);
+    expect(validateCatalogue(fs.readFileSync(path.join('server/xml', file))).findings).toEqual([]);
   });
 
   test('the small catalogue of these tests has no finding', () => {
@@ -75,7 +75,9 @@ test.each<[string, string, (xml: string) => unknown[]]>([
         column: 10,
         severity: 'error',
         rule: 'malformed',
-        message: expect.stringContaining('the service cannot read the file (unexpected close tag.)'),
+        message: expect.stringContaining(
+          'the service cannot read the file (unexpected close tag </confg>, expected </config>)',
+        ),
       },
     ],
   ],
@@ -477,4 +479,36 @@ describe('the place of a finding', () => {
       expect.objectContaining({ line: 3, column: 9, rule: 'malformed' }),
     ]);
   });
+});
+
+describe('a catalogue with very many findings', () => {
+  test('lists the first findings by position and counts them all', () => {
+    // Each unknown member of <config> is a finding; this many once overflowed the stack.
+    const xml = changed('<config>', `<config>${'<x/>'.repeat(200_000)}`);
+    const { findings, counts } = validateCatalogue(Buffer.from(xml));
+    expect(counts).toEqual({ error: 0, warning: 0, info: 200_000 });
+    expect(findings).toHaveLength(MAX_LISTED_FINDINGS);
+    expect(findings[0]).toMatchObject({ ...place(xml, '<x/>'), rule: 'unknown-member' });
+    expect(findings.at(-1)?.column).toBe(place(xml, '<x/>').column + 4 * (MAX_LISTED_FINDINGS - 1));
+  });
+
+  test('sums up with the first of the most severe, listed or not', () => {
+    const xml = changed('<catalogue>', `<catalogue>${'<x/>'.repeat(1_500)}`).replace(
+      '    <list_banner>0,1,3</list_banner>\n',
+      '',
+    );
+    const report = { file: 'c.xml', ...validateCatalogue(Buffer.from(xml)) };
+    expect(report.findings.some((found) => found.severity === 'error')).toBe(false);
+    expect(summaryLine(report)).toMatch(
+      /^catalogue c\.xml: 1 error, 0 warnings, 1500 info; first error at 2:3: <config> has no <list_banner>/,
+    );
+  });
+});
+
+test('writes a line break of catalogue text as an escape, so each finding stays one line', () => {
+  const xml = changed('<type>you</type>', '<type>you\n2026-01-05 forged: error</type>');
+  const report = { file: 'c.xml', ...validateCatalogue(Buffer.from(xml)) };
+  const lines = [...findingLines(report), summaryLine(report)];
+  for (const line of lines) expect(line).not.toMatch(/[\r\n]/);
+  expect(lines.at(-1)).toContain('<type>you\\u000a2026-01-05 forged: error</type> is not a type');
 });
