@@ -13,6 +13,8 @@ import { COUNTS, DESIGN, median, REPEATS } from './settings.js';
 
 /** Written by the app's start-up and its cookies notice, not by its saving of the catalogue. */
 const NOT_SAVED_KEYS = ['control_voted', 'cookies'];
+/** The time of the save, which only has to be one. */
+const TIME_KEYS = ['catalogue_saved_at'];
 const RUN_TIME_LIMIT_MS = 120_000;
 
 interface Run {
@@ -200,6 +202,7 @@ function compareOutcomes(count: number, app: Outcome, floor: Outcome): void {
   const keys = new Set([...Object.keys(app.store), ...Object.keys(floor.store)]);
   for (const key of [...keys].sort()) {
     if (NOT_SAVED_KEYS.includes(key) || app.store[key] === floor.store[key]) continue;
+    if (TIME_KEYS.includes(key) && [app.store[key], floor.store[key]].every(isTimeText)) continue;
     throw new Error(
       `at ${count} items the floor's store differs from the app's at "${key}":\n` +
         `  app:   ${app.store[key]}\n  floor: ${floor.store[key]}`,
@@ -221,6 +224,11 @@ function compareOutcomes(count: number, app: Outcome, floor: Outcome): void {
       );
     }
   }
+}
+
+function isTimeText(text: string | undefined): boolean {
+  const time: unknown = JSON.parse(text ?? 'null');
+  return typeof time === 'string' && !Number.isNaN(Date.parse(time));
 }
 
 function medianRun(runs: Run[]): Run {

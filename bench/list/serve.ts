@@ -15,8 +15,8 @@ const PIXEL = Buffer.from(
 );
 
 /**
- * Serves `pageDir` at the origin and, when given, `catalogue` as the service's answer; pictures get one pixel and
- * every other address (thumbnails, ads) is unreachable, as offline.
+ * Serves `pageDir` at the origin and, when given, `catalogue` as the service's answer; every picture the page does
+ * not hold gets one pixel, and every other address (thumbnails, ads) is unreachable, as offline.
  */
 export async function servePage(page: Page, pageDir: string, catalogue?: string): Promise<void> {
   await page.route('**/*', (route) => {
@@ -24,8 +24,8 @@ export async function servePage(page: Page, pageDir: string, catalogue?: string)
     const url = new URL(request.url());
     if (url.origin === ORIGIN) {
       const file = path.join(pageDir, decodeURIComponent(url.pathname));
-      if (!file.startsWith(pageDir + path.sep) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
-      return route.fulfill({ path: file });
+      if (file.startsWith(pageDir + path.sep) && fs.existsSync(file)) return route.fulfill({ path: file });
+      if (request.resourceType() !== 'image') return route.fulfill({ status: 404 });
     }
     if (catalogue !== undefined && url.origin === SERVICE && url.pathname.endsWith('/query/')) {
       return route.fulfill({

@@ -117,6 +117,7 @@ export function save(answer: Answer): Saved {
   localStorage.setItem('list_viewed', '');
   localStorage.setItem('list_plus_new', plusNew.join(','));
   localStorage.setItem('list_order_cat', orderCat.join(','));
+  localStorage.setItem('catalogue_saved_at', JSON.stringify(new Date().toISOString()));
   return { records, order, language: xml.config.lang_default ?? '', design: design ?? '1' };
 }
 
