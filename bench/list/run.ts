@@ -78,6 +78,19 @@ function printShippedBytes(appDir: string): void {
   }
   const verdict = total < SHIPPED_GOAL_BYTES ? 'under' : 'over';
   console.log(`  total${String(total).padStart(40)}  (${verdict} the goal of ${SHIPPED_GOAL_BYTES})`);
+  const scripts = loaded.filter((file) => file.endsWith('.js'));
+  const later = new Set(
+    scripts
+      .flatMap((file) => [
+        ...fs.readFileSync(path.join(appDir, file), 'utf8').matchAll(/assets\/[\w.-]+\.js/g),
+      ])
+      .map((match) => match[0]),
+  );
+  for (const file of later) {
+    const bytes = fs.readFileSync(path.join(appDir, file));
+    const gzipped = execFileSync('gzip', ['-9', '-n', '-c'], { input: bytes }).length;
+    console.log(`  then, once started, ${file}: ${bytes.length} raw, ${gzipped} gzip -9`);
+  }
 }
 
 /** The plain page, with the icons the tiles can show put into it as templates. */

@@ -14,6 +14,7 @@ import {
   splashscreen,
   whenDeviceReady,
 } from '../platform/device';
+import { askForSanitiser } from '../platform/markup';
 import { getJson } from '../platform/network';
 import { saveLocalStore } from '../store/saver';
 import { endFirstLoad, language_user, setLanguageUser } from '../state/run';
@@ -88,6 +89,8 @@ export function onDocLoad(): void {
   registerTryAgain(tryAgain);
   if (controlDevice()) whenDeviceReady(onDeviceReady);
   else onDeviceReady();
+  // Once the catalogue request is on its way: the catalogue's texts with tags need it.
+  askForSanitiser();
 }
 
 export function onDeviceReady(): void {
