@@ -1,5 +1,6 @@
 import { getJsonWithin } from '../platform/network';
 import { errorMessage } from '../store/local-store';
+import { afterPaint } from '../platform/screens';
 import { isWebAddress } from '../platform/web-address';
 import { setPictureAddress } from './list-builder';
 import { visitCurrentLanguageRecords, type RecordVisitor } from './store-walk';
@@ -34,7 +35,7 @@ export function thumbnailRequests(): RecordVisitor & { send(): void } {
     onUnreadable: (_key, error) => console.log('Error in type content ' + errorMessage(error)),
     send() {
       // Sending costs the drawing more than the answers gain by coming early.
-      requestAnimationFrame(() => setTimeout(() => sendBatches(addresses, 0), 0));
+      afterPaint(() => sendBatches(addresses, 0));
     },
   };
 }

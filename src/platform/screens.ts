@@ -82,6 +82,14 @@ export function changePage(id: string, options: ChangeOptions = {}): void {
   reveal(id, current, transition, options.reverse ?? false);
 }
 
+/**
+ * Runs `work` once the page as it stands has been painted, in a task after the next frame: what would hold back
+ * a long list's first frame (a dialog opening over it, requests that insert nothing) waits for it.
+ */
+export function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** Steps back one screen in the page history; with nothing earlier it does nothing. */
 export function historyBack(): void {
   activeScreen();
