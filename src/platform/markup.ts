@@ -14,8 +14,8 @@ const MARKUP_ATTRIBUTES = ['href'];
 const LINK_MARK = 'data-markup-link';
 
 /**
- * The sanitiser comes as a script of its own, which the page asks for once it has started: it is a third of
- * what the app would otherwise load before its first screen, and only a text with tags needs it.
+ * The sanitiser comes as a script of its own, which the page asks for once its first load has been drawn: it is a
+ * third of what the app would otherwise load before its first screen, and only a text with tags needs it.
  */
 let purifier: DOMPurify | undefined;
 let sanitiserAsked = false;
@@ -45,7 +45,7 @@ export function putMarkup(region: Element, text: string): void {
   askForSanitiser();
 }
 
-/** Asks for the sanitiser's script, once: the start-up calls it as soon as the catalogue request is on its way. */
+/** Asks for the sanitiser's script, once: the start-up calls it once the first load's drawing has been painted. */
 export function askForSanitiser(): void {
   if (sanitiserAsked || sanitiserOnPage() !== undefined) return;
   sanitiserAsked = true;

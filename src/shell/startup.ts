@@ -16,6 +16,7 @@ import {
 } from '../platform/device';
 import { askForSanitiser } from '../platform/markup';
 import { getJson } from '../platform/network';
+import { afterPaint } from '../platform/screens';
 import { saveLocalStore } from '../store/saver';
 import { endFirstLoad, language_user, setLanguageUser } from '../state/run';
 import { completeStoredCatalogue, type StoredCatalogue } from '../store/stored-catalogue';
@@ -89,8 +90,6 @@ export function onDocLoad(): void {
   registerTryAgain(tryAgain);
   if (controlDevice()) whenDeviceReady(onDeviceReady);
   else onDeviceReady();
-  // Once the catalogue request is on its way: the catalogue's texts with tags need it.
-  askForSanitiser();
 }
 
 export function onDeviceReady(): void {
@@ -146,6 +145,8 @@ export function loadDataServer(lang_user: string): void {
       },
       complete() {
         console.log('--> COMPLETE load Json');
+        // Once what this load drew has been painted; a text with tags drawn before asks for it itself.
+        afterPaint(askForSanitiser);
         readyToTryAgain();
         setTimeout(continueExecution, COMPLETION_DELAY_MS);
       },
