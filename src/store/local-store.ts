@@ -13,18 +13,18 @@ export const list_not_parse = [
 ] as const;
 
 /**
- * The records written in this task by `storeRecord`, by key, until the task's own work is done: the drawing and
- * the walks that follow a save read them here rather than read and parse again what was just written. Any other
- * write of a key drops its record, so what is read here is what the store holds.
+ * The item records written or read in this task, by key, until the task's own work is done: a load draws what it
+ * has just saved, and the walk over the store that follows a drawing reads the records the drawing read, so each
+ * is parsed once. Any write of a key drops its record, so what is kept is what the store holds.
  */
-const recordsWritten = new Map<string, object | null>();
+const recordsOfTask = new Map<string, object | null>();
 
 /**
  * Writes one value, turning a refused write (a full store) into an error that names the key. A value the store
  * already holds is not written again: a start with an unchanged catalogue then costs reads only.
  */
 export function storeText(key: string, value: string): void {
-  recordsWritten.delete(key);
+  recordsOfTask.delete(key);
   if (localStorage.getItem(key) === value) return;
   try {
     localStorage.setItem(key, value);
@@ -36,13 +36,24 @@ export function storeText(key: string, value: string): void {
 /** Writes an item record as its JSON text, the empty record as the empty text, and keeps it for this task's reads. */
 export function storeRecord(key: string, record: object | undefined): void {
   storeText(key, JSON.stringify(record ?? ''));
-  if (recordsWritten.size === 0) queueMicrotask(() => recordsWritten.clear());
-  recordsWritten.set(key, record ?? null);
+  keepForTask(key, record ?? null);
 }
 
-/** The record written under `key` in this task (null for the empty record), or undefined when none was. */
-export function recordWritten(key: string): object | null | undefined {
-  return recordsWritten.get(key);
+/** Takes an item record away from the store. */
+export function removeRecord(key: string): void {
+  recordsOfTask.delete(key);
+  localStorage.removeItem(key);
+}
+
+/** Keeps the record read or written under `key` (null for a value that is no record) for the rest of the task. */
+export function keepForTask(key: string, record: object | null): void {
+  if (recordsOfTask.size === 0) queueMicrotask(() => recordsOfTask.clear());
+  recordsOfTask.set(key, record);
+}
+
+/** The record kept under `key` in this task (null for a value that is no record), or undefined when none is. */
+export function recordOfTask(key: string): object | null | undefined {
+  return recordsOfTask.get(key);
 }
 
 /** Whether a write was refused for lack of room: the store's quota, as each browser names it. */
