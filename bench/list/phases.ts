@@ -75,11 +75,15 @@ interface ListBench {
     target: string,
     keys: string[],
     type: string,
-    theme: (tile: HTMLElement) => void,
+    look: {
+      themeTile: (tile: HTMLElement) => void;
+      viewedMark: { mark: (link: HTMLElement) => void; marked: Set<string> };
+    },
   ): void;
   visitCurrentLanguageRecords(...visitors: unknown[]): void;
   thumbnailRequests(): { send(): void };
-  viewedMarks(): { draw(): void };
+  viewedMarks(marked: Set<string>): { draw(): void };
+  viewedMarkLook(): (tile: HTMLElement) => void;
   updateDesign(options: { mainListThemed: boolean }): void;
   mainListTheme(): (tile: HTMLElement) => void;
   ViewedTrue(id: string): void;
@@ -108,17 +112,21 @@ async function timeList(catalogue: unknown): Promise<{ load: Timing; redraw: Tim
       marks.push(performance.now());
     };
     step(save);
+    const markedInDrawing = new Set<string>();
     step(() =>
       bench.updateList(
         'mylist',
         'video_page',
         (localStorage.getItem('list_order') ?? '').split(','),
         'user',
-        bench.mainListTheme(),
+        {
+          themeTile: bench.mainListTheme(),
+          viewedMark: { mark: bench.viewedMarkLook(), marked: markedInDrawing },
+        },
       ),
     );
     const thumbnails = bench.thumbnailRequests();
-    const viewed = bench.viewedMarks();
+    const viewed = bench.viewedMarks(markedInDrawing);
     step(() => {
       bench.visitCurrentLanguageRecords(thumbnails, viewed);
       thumbnails.send();

@@ -2,7 +2,7 @@ import { mainListTheme, updateDesign } from '../design/theme';
 import { updateList } from './list-builder';
 import { visitCurrentLanguageRecords } from './store-walk';
 import { thumbnailRequests } from './thumbnails';
-import { viewedMarks } from './viewed-marks';
+import { viewedMarkLook, viewedMarks } from './viewed-marks';
 
 interface FilterOption {
   keyList: string;
@@ -32,10 +32,11 @@ export function reloadContent(option: string): void {
   console.log('-> reloadContent -->' + option);
   const filter = Object.hasOwn(FILTER_OPTIONS, option) ? FILTER_OPTIONS[option] : undefined;
   if (filter === undefined) console.log('ERROR IN OPTION');
-  const drawn = filter !== undefined && drawFiltered(filter);
+  const marked = new Set<string>();
+  const drawn = filter !== undefined && drawFiltered(filter, marked);
   // The thumbnails and the marks read the store in one walk.
   const thumbnails = thumbnailRequests();
-  const marks = filter?.marks ? viewedMarks() : undefined;
+  const marks = filter?.marks ? viewedMarks(marked) : undefined;
   visitCurrentLanguageRecords(thumbnails, ...(marks ? [marks] : []));
   thumbnails.send();
   updateDesign({ mainListThemed: drawn });
@@ -43,7 +44,12 @@ export function reloadContent(option: string): void {
   marks?.draw();
 }
 
-function drawFiltered(filter: FilterOption): boolean {
+/**
+ * Draws the main list by the filter, its tiles already themed and, where the filter shows marks, the tiles of
+ * viewed records already marked, their ids put in `marked`: a long list costs less so than themed and marked in
+ * the page. False when the list stays as it was.
+ */
+function drawFiltered(filter: FilterOption, marked: Set<string>): boolean {
   const keys = (localStorage.getItem(filter.keyList) ?? '').split(',');
   if (filter.needsTwoKeys) {
     console.log(keys);
@@ -51,6 +57,9 @@ function drawFiltered(filter: FilterOption): boolean {
   }
   // The default order compares character codes, which is the order wanted.
   if (filter.sorted) keys.sort();
-  updateList('mylist', 'video_page', keys, filter.languages, mainListTheme());
+  updateList('mylist', 'video_page', keys, filter.languages, {
+    themeTile: mainListTheme(),
+    viewedMark: filter.marks ? { mark: viewedMarkLook(), marked } : undefined,
+  });
   return true;
 }

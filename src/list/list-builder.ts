@@ -110,17 +110,24 @@ export function registerTileAction(type: string, action: TileAction): void {
   tileActions.set(type, action);
 }
 
+/** What a drawing puts on its tiles as it builds them, before they are in the page. */
+export interface TileLook {
+  /** Put on the tile each kind of tile is cloned from, so the clones carry it. */
+  themeTile?: (tile: HTMLElement) => void;
+  /** Put on the first tile link of each viewed record, whose id then goes into `marked`. */
+  viewedMark?: { mark: (link: HTMLElement) => void; marked: Set<string> };
+}
+
 /**
  * Replaces the content of the list region `id_page` with one tile per stored record of `list_order`, each a
- * link to `return_page`. `type` "all" draws every language, any other value the current language only. Each
- * kind of tile is built once and passed to `themeTile` before it is cloned, so the clones carry what it puts on.
+ * link to `return_page`. `type` "all" draws every language, any other value the current language only.
  */
 export function updateList(
   id_page: string,
   return_page: string,
   list_order: readonly string[],
   type: string,
-  themeTile?: (tile: HTMLElement) => void,
+  look: TileLook = {},
 ): void {
   const region = document.getElementById(id_page);
   if (!region) throw new Error(`no list region "${id_page}" in the page`);
@@ -134,11 +141,23 @@ export function updateList(
   const style = TILE_STYLES[type_design];
 
   const skeletons: Skeletons = new Map();
-  const prepareTile = id_page === MAIN_LIST ? withListViewLook(region, themeTile) : themeTile;
+  const prepareTile = id_page === MAIN_LIST ? withListViewLook(region, look.themeTile) : look.themeTile;
   const tiles = document.createDocumentFragment();
   for (const key of list_order) {
     const record = drawnRecord(key, type);
-    if (record !== null) tiles.append(buildTile(record, style, return_page, skeletons, prepareTile));
+    if (record === null) continue;
+    const row = buildTile(record, style, return_page, skeletons, prepareTile);
+    const mark = look.viewedMark;
+    if (
+      mark !== undefined &&
+      record.viewed === '1' &&
+      typeof record.id === 'string' &&
+      !mark.marked.has(record.id)
+    ) {
+      mark.mark(row.firstChild as HTMLElement);
+      mark.marked.add(record.id);
+    }
+    tiles.append(row);
   }
   region.dataset.tileStyle = type_design;
   region.append(tiles);

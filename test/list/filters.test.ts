@@ -107,6 +107,28 @@ describe('reloadContent', () => {
     expect(nameColours('mylist')).toEqual(Array(3).fill('rgb(0, 0, 255)'));
   });
 
+  test('"all" marks a viewed key listed twice once, and a standing category list where the main list has no tile', async () => {
+    await start({
+      ...STORE,
+      'en-c1-5': record({ id: 'en-c1-5', lang: 'en', type: 'rss', name: 'sub', viewed: '1', level: 1 }),
+      list_order: 'en-9,en-10,en-10,en-2',
+    });
+    const { updateList } = await import('../../src/list/list-builder');
+    updateList('mylistcat', 'video_page', ['en-10', 'en-c1-5'], 'all');
+    reloadContent('all');
+    const ticks = (list: string) =>
+      [...document.querySelectorAll(`#${list} .tile`)].map(
+        (tile) => tile.querySelectorAll('.viewed_mark').length,
+      );
+    expect([ticks('mylist'), ticks('mylistcat')]).toEqual([
+      [0, 1, 0, 0],
+      [0, 1],
+    ]);
+    const background = (tile: Element | undefined) =>
+      tile?.getAttribute('style')?.match(/background: ([^;]+)/)?.[1];
+    expect(background(document.querySelectorAll('#mylist .tile')[1])).toBe('rgb(104, 176, 140)');
+  });
+
   test('"viewed" right after a load empties the main list', async () => {
     await start({ ...STORE, list_viewed: '' });
     reloadContent('all');

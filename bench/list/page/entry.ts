@@ -7,7 +7,7 @@ import { updateList } from '../../../src/list/list-builder';
 import { reloadContent } from '../../../src/list/filters';
 import { visitCurrentLanguageRecords } from '../../../src/list/store-walk';
 import { thumbnailRequests } from '../../../src/list/thumbnails';
-import { viewedMarks, ViewedTrue } from '../../../src/list/viewed-marks';
+import { viewedMarkLook, viewedMarks, ViewedTrue } from '../../../src/list/viewed-marks';
 import { saveLocalStore } from '../../../src/store/saver';
 
 Object.assign(window, {
@@ -17,6 +17,7 @@ Object.assign(window, {
     visitCurrentLanguageRecords,
     thumbnailRequests,
     viewedMarks,
+    viewedMarkLook,
     updateDesign,
     mainListTheme,
     reloadContent,
