@@ -85,11 +85,12 @@ export function controlDevice(): boolean {
 
 /** The page's load event: on a phone the bridge must be ready first. */
 export function onDocLoad(): void {
-  bindControls();
   registerLanguageLoad(loadDataServer);
   registerTryAgain(tryAgain);
   if (controlDevice()) whenDeviceReady(onDeviceReady);
   else onDeviceReady();
+  // After the catalogue request has gone out, and before its answer or any tap can come.
+  bindControls();
 }
 
 export function onDeviceReady(): void {
