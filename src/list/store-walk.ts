@@ -16,7 +16,9 @@ export interface RecordVisitor {
  * Several visitors share one walk, so that each value is read and parsed once.
  */
 export function visitCurrentLanguageRecords(...visitors: RecordVisitor[]): void {
-  for (const key of storedKeys()) {
+  // Taken whole first, so that a record written during the visit shifts nothing; the store's keys as the
+  // object's own names come in the store's own order, and cost less than a call for each.
+  for (const key of Object.keys(localStorage)) {
     if (PLAIN_TEXT_KEYS.has(key)) continue;
     let record: ItemRecord | null;
     try {
@@ -28,14 +30,4 @@ export function visitCurrentLanguageRecords(...visitors: RecordVisitor[]): void 
     if (record === null || record.lang !== language_user) continue;
     for (const visitor of visitors) visitor.onRecord(record);
   }
-}
-
-// Taken whole first, so that a record written during the visit does not shift the positions being read.
-function storedKeys(): string[] {
-  const keys: string[] = [];
-  for (let index = 0; index < localStorage.length; index++) {
-    const key = localStorage.key(index);
-    if (key !== null) keys.push(key);
-  }
-  return keys;
 }
