@@ -119,18 +119,9 @@ describe('a session on a phone with MoPub alone', () => {
     mopub_interstitial: '1a2b3c4d5e6f70819293a4b5c6d7e8f9',
   };
 
-  beforeEach(() => {
-    vi.doMock('../../src/shell/zconfig', async (demo: () => Promise<{ CONFIG: object }>) => ({
-      CONFIG: { ...(await demo()).CONFIG, ...UNITS },
-    }));
-  });
-  afterEach(() => {
-    vi.doUnmock('../../src/shell/zconfig');
-  });
-
   test('shows the banner at the bottom, hides it on a page and asks for interstitials that show themselves', async () => {
     const mopubOnly = sessionWith({ admob: '0', mopub: '100' });
-    const run = await startRun({ phone: true, network: () => jsonAnswer(mopubOnly) });
+    const run = await startRun({ phone: true, network: () => jsonAnswer(mopubOnly), record: UNITS });
     run.shell!.fireDeviceReady();
     run.shell!.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
     await vi.advanceTimersByTimeAsync(1500);
