@@ -37,7 +37,7 @@ const MAX_RESOLVED_PATHS = 1_000;
 export const MAX_FILE_BYTES = 16 * 1024 * 1024;
 
 /** The default bound of a worker's cache: room for the largest file with several languages, or many small ones. */
-export const MAX_CACHE_BYTES = 256 * 1024 * 1024;
+const MAX_CACHE_BYTES = 256 * 1024 * 1024;
 
 // An answer is counted with room for its two compressed forms, which are never larger than the plain bytes.
 const CODINGS_KEPT = 3;

@@ -40,7 +40,7 @@ interface AppFile {
 }
 
 /** The most bytes of the built app's files one worker keeps (their compressed forms, always smaller, besides). */
-export const APP_FILES_CACHE_BYTES = 16 * 1024 * 1024;
+const APP_FILES_CACHE_BYTES = 16 * 1024 * 1024;
 
 // Vite names what it bundles `assets/NAME-HASH.EXT`, the hash taken from the content: such a name never changes
 // what it holds.
