@@ -18,7 +18,7 @@ export interface ShellRequest {
 }
 
 /** Where a request puts its project. */
-export function projectFolder({ app, out }: ShellRequest): string {
+function projectFolder({ app, out }: ShellRequest): string {
   return resolve(out ?? join('shells', app ? basename(app, '.json') : CONFIG.app));
 }
 

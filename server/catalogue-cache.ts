@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Answer } from './answer.js';
 import { confinedFile, isPlainRelativePath } from './confined-path.js';
+import { stampOf, stampProvesCopy, statOf } from './file-stamp.js';
 import { xmlToJson, type JsonValue } from './xml-to-json.js';
 
 /** A catalogue file as last read: its converted value (false when unreadable) and its answers by language. */
@@ -37,14 +38,10 @@ const MAX_RESOLVED_PATHS = 1_000;
 export const MAX_FILE_BYTES = 16 * 1024 * 1024;
 
 /** The default bound of a worker's cache: room for the largest file with several languages, or many small ones. */
-export const MAX_CACHE_BYTES = 256 * 1024 * 1024;
+const MAX_CACHE_BYTES = 256 * 1024 * 1024;
 
 // An answer is counted with room for its two compressed forms, which are never larger than the plain bytes.
 const CODINGS_KEPT = 3;
-
-// File times tick coarsely (a few ms on Linux, seconds on some file systems): a rewrite of the same size soon after
-// a read can leave every stamp field as it was, so a copy read this close to the file's time is checked by content.
-const TIMESTAMP_SLACK_MS = 2_000;
 
 // A file whose time is recent, or in the future, is compared by content no more often than this.
 const CONTENT_CHECK_INTERVAL_MS = 1_000;
@@ -151,10 +148,7 @@ function isCatalogueName(relative: string): boolean {
 
 function isCurrent(cached: CachedCatalogue, stats: fs.Stats | undefined): boolean {
   if (stats === undefined || cached.stamp !== stampOf(stats)) return false;
-  return (
-    cached.readAt - stats.mtimeMs > TIMESTAMP_SLACK_MS ||
-    Date.now() - cached.readAt < CONTENT_CHECK_INTERVAL_MS
-  );
+  return stampProvesCopy(cached.readAt, stats) || Date.now() - cached.readAt < CONTENT_CHECK_INTERVAL_MS;
 }
 
 function markUsed(cache: CatalogueCache, cached: CachedCatalogue): CachedCatalogue {
@@ -241,16 +235,4 @@ function readAtMost(fd: number, maxBytes: number): Buffer | undefined {
     total += read;
     if (total > maxBytes) return undefined;
   }
-}
-
-function statOf(realPath: string): fs.Stats | undefined {
-  try {
-    return fs.statSync(realPath);
-  } catch {
-    return undefined;
-  }
-}
-
-function stampOf(stats: fs.Stats): string {
-  return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
 }

@@ -11,7 +11,7 @@ import { CORS_HEADERS, textReply, type Reply } from './reply.js';
 export const FEED_RELAY_PATH = '/feed/';
 
 /** The most bytes of relayed feeds one worker keeps; the feeds used longest ago go first. */
-export const FEED_CACHE_BYTES = 32 * 1024 * 1024;
+const FEED_CACHE_BYTES = 32 * 1024 * 1024;
 
 interface CachedFeed {
   body: Buffer;

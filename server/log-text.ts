@@ -1,5 +1,5 @@
 /** Longer request targets are cut in the log, so a long query cannot make a long line. */
-export const MAX_LOGGED_TARGET = 200;
+const MAX_LOGGED_TARGET = 200;
 
 const CONTROLS = /[\p{Cc}\u2028\u2029]/gu;
 

@@ -1,10 +1,11 @@
-import { constants, realpathSync, statSync, type Stats } from 'node:fs';
+import { constants, realpathSync, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import { answerIn, answerReply, makeBytesAnswer, preferredCoding, type Answer } from './answer.js';
 import { createBoundedCache } from './bounded-cache.js';
 import { confinedFile } from './confined-path.js';
+import { stampOf, stampProvesCopy, statOf } from './file-stamp.js';
 import { CORS_HEADERS, NO_SNIFF, textReply, type Reply } from './reply.js';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -40,15 +41,12 @@ interface AppFile {
 }
 
 /** The most bytes of the built app's files one worker keeps (their compressed forms, always smaller, besides). */
-export const APP_FILES_CACHE_BYTES = 16 * 1024 * 1024;
+const APP_FILES_CACHE_BYTES = 16 * 1024 * 1024;
 
 // Vite names what it bundles `assets/NAME-HASH.EXT`, the hash taken from the content: such a name never changes
 // what it holds.
 const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/svg\+xml)/;
-// As for catalogue files: file times tick coarsely, so a copy read this soon after its file's time is checked by
-// content.
-const TIMESTAMP_SLACK_MS = 2_000;
 
 // Only pages of the app's own origin may frame it (the phone preview does); the page's own policy rules the rest.
 const PAGE_HEADERS = {
@@ -134,11 +132,7 @@ async function appFile(appRoot: string, relative: string): Promise<AppFile | und
   if (rootReal === undefined || real === undefined || stats === undefined || !stats.isFile())
     return undefined;
   const held = appFiles.get(real);
-  if (
-    held !== undefined &&
-    held.stamp === stampOf(stats) &&
-    held.readAt - stats.mtimeMs > TIMESTAMP_SLACK_MS
-  ) {
+  if (held !== undefined && held.stamp === stampOf(stats) && stampProvesCopy(held.readAt, stats)) {
     return held;
   }
   const read = await readRegularFile(real);
@@ -197,16 +191,4 @@ function realPathOf(folder: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function statOf(file: string): Stats | undefined {
-  try {
-    return statSync(file);
-  } catch {
-    return undefined;
-  }
-}
-
-function stampOf(stats: Stats): string {
-  return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
 }

@@ -36,8 +36,8 @@ export interface ShellSession {
  * A session of an app in its prepared Android shell project: the web content as `cordova prepare` laid it out,
  * served from the web view's own origin in a phone's page, with the fake native side of the bridge answering the
  * calls of `answers` by itself. The app's catalogue service answers with the demo catalogue (with the ad balance
- * of `catalogue` where it gives one), its push server with 200; every other address answers empty. One browser for the file and, per test, a fresh page and service, closed
- * after the test even when it fails.
+ * of `catalogue` where it gives one), its push server with 200; every other address answers empty. One browser for
+ * the file and, per test, a fresh page and service, closed after the test even when it fails.
  */
 export function useShellSession(
   recordFile: string,

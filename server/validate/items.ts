@@ -1,3 +1,4 @@
+import { isWebAddress } from '../../src/platform/web-address.js';
 import { CompareDate } from '../../src/store/activation.js';
 import { finding, type Finding, type Severity } from './findings.js';
 import type { CatalogueLanguages } from './languages.js';
@@ -74,7 +75,6 @@ const ALL_MEMBERS = [
   'cat',
 ];
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
-const WEB_ADDRESS = /^\s*https?:\/\//i;
 const URL_EFFECTS: Record<string, string> = {
   web: 'a tap on the item does nothing',
   audio: 'its page plays nothing',
@@ -206,7 +206,7 @@ function* memberFindings({ element, level, type }: Item): Generator<Finding> {
 function* addressFindings(element: XmlElement, type: string): Generator<Finding> {
   const url = childText(element, 'url');
   const atServer = type !== 'img' || childText(element, 'location') === 'server';
-  if (url !== undefined && atServer && type in URL_EFFECTS && !WEB_ADDRESS.test(url)) {
+  if (url !== undefined && atServer && type in URL_EFFECTS && !isWebAddress(url)) {
     yield finding(
       childrenNamed(element, 'url')[0] as XmlElement,
       'error',
@@ -215,7 +215,7 @@ function* addressFindings(element: XmlElement, type: string): Generator<Finding>
     );
   }
   const img = childText(element, 'img');
-  if (img !== undefined && type !== 'you' && !WEB_ADDRESS.test(img)) {
+  if (img !== undefined && type !== 'you' && !isWebAddress(img)) {
     yield finding(
       childrenNamed(element, 'img')[0] as XmlElement,
       'warning',

@@ -4,6 +4,7 @@
  * relay cannot help. Everything a feed holds is outside input, so entries are built from plain text only and links
  * only from addresses the caller allows.
  */
+import { withinTime } from './network';
 
 export interface FeedOptions {
   /** The most entries drawn. */
@@ -64,16 +65,10 @@ export function renderFeed(region: Element, address: string, options: FeedOption
 /** The entries of the feed at `address`, or the message that says why there are none. */
 async function readFeed(address: string, options: FeedOptions): Promise<FeedEntry[] | string> {
   if (!options.allowAddress(address)) return FEED_MESSAGES.unreachable;
-  const deadline = new AbortController();
-  const timer = setTimeout(() => deadline.abort(), FEED_TIME_LIMIT_MS);
-  let text: string | undefined;
-  try {
+  const text = await withinTime(FEED_TIME_LIMIT_MS, async (signal) => {
     const relay = relayAddress(options.service, address);
-    text = relay === undefined ? undefined : await readText(relay, deadline.signal);
-    text ??= await readText(address, deadline.signal);
-  } finally {
-    clearTimeout(timer);
-  }
+    return (relay === undefined ? undefined : await readText(relay, signal)) ?? readText(address, signal);
+  });
   if (text === undefined) return FEED_MESSAGES.unreachable;
   const entries = parseFeed(text, address, options);
   if (entries === undefined) return FEED_MESSAGES.notAFeed;

@@ -42,11 +42,19 @@ export function getJson(
  * read.
  */
 export async function getJsonWithin(address: string, timeLimitMs: number): Promise<unknown> {
+  const result = await withinTime(timeLimitMs, (signal) => readJson(address, signal));
+  return result.ok ? result.answer : undefined;
+}
+
+/** Runs `requests` with a signal that aborts at `timeLimitMs`, so nothing they fetch is read after it. */
+export async function withinTime<T>(
+  timeLimitMs: number,
+  requests: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const deadline = new AbortController();
   const timer = setTimeout(() => deadline.abort(), timeLimitMs);
   try {
-    const result = await readJson(address, deadline.signal);
-    return result.ok ? result.answer : undefined;
+    return await requests(deadline.signal);
   } finally {
     clearTimeout(timer);
   }

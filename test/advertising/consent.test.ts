@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PluginForm, SimulatedShell } from '../../preview/simulated-shell';
 import type { AppConfig } from '../../src/shell/config-record';
-import { endRun, jsonAnswer, startRun, type Run } from '../support/fresh-run';
+import { endRun, startPhoneRun, type Run } from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
 
 // AdMob alone, with an interstitial at the start step.
@@ -29,12 +29,7 @@ afterEach(() => {
 });
 
 async function start(record: Partial<AppConfig> = { consent: 'ump' }, plugins: PluginForm = 'today') {
-  const run = await startRun({ phone: true, plugins, record, network: () => jsonAnswer(DOCUMENT) });
-  const shell = run.shell!;
-  shell.fireDeviceReady();
-  shell.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
-  await vi.advanceTimersByTimeAsync(0);
-  return { ...run, shell };
+  return startPhoneRun(DOCUMENT, { record, plugins });
 }
 
 async function answer(shell: SimulatedShell, answers: Answer[]): Promise<void> {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { PluginForm, SimulatedShell } from '../../preview/simulated-shell';
+import type { SimulatedShell } from '../../preview/simulated-shell';
 import type { AppConfig } from '../../src/shell/config-record';
-import { endRun, jsonAnswer, startRun, type Run } from '../support/fresh-run';
+import { endRun, startPhoneRun } from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
 
 const MOPUB: Partial<AppConfig> = {
@@ -54,18 +54,6 @@ function schedule(
   return catalogue({ config: { ...base, ...config }, advertising });
 }
 
-async function phoneLoad(
-  document: unknown,
-  options: { record?: Partial<AppConfig>; plugins?: PluginForm } = {},
-): Promise<Run & { shell: SimulatedShell }> {
-  const run = await startRun({ phone: true, network: () => jsonAnswer(document), ...options });
-  const shell = run.shell!;
-  shell.fireDeviceReady();
-  shell.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
-  await vi.advanceTimersByTimeAsync(0);
-  return { ...run, shell };
-}
-
 const adCalls = (shell: SimulatedShell, from = 0) =>
   shell
     .calls()
@@ -94,7 +82,7 @@ describe('setting up the networks at a load on a phone', () => {
     // The demo record has no MoPub units: MoPub is not set up although the catalogue gives it a share.
     ['MoPub units "*"', schedule(), {}, ADMOB_SET_UP],
   ])('with %s', async (_case, document, record, calls) => {
-    const { shell } = await phoneLoad(document, { record });
+    const { shell } = await startPhoneRun(document, { record });
     expect(adCalls(shell)).toEqual(calls);
   });
 
@@ -107,7 +95,7 @@ describe('setting up the networks at a load on a phone', () => {
     ],
     ['AppLovin MAX units "*"', {}, TODAYS_ADMOB_SET_UP, []],
   ])('on today’s plug-ins with %s', async (_case, record, calls, afterStart) => {
-    const { shell } = await phoneLoad(schedule(), { record, plugins: 'today' });
+    const { shell } = await startPhoneRun(schedule(), { record, plugins: 'today' });
     expect(adCalls(shell)).toEqual(calls);
     // AppLovin MAX's ads wait for its SDK to have started.
     if (afterStart.length > 0) shell.answer('applovin.initialize', 1, { isTablet: false });
@@ -117,7 +105,7 @@ describe('setting up the networks at a load on a phone', () => {
 
   // The cookies notice state stands at the first load, so the set-up's own show request shows nothing.
   test('marks the AdMob banner shown without showing it at the first load', async () => {
-    const run = await phoneLoad(schedule({}, { admob: '100', mopub: '0' }));
+    const run = await startPhoneRun(schedule({}, { admob: '100', mopub: '0' }));
     const { banner_status } = await import('../../src/advertising/networks');
     expect(banner_status).toBe('show');
     expect(run.log).toContain('--> ADVERTISING: Show banner admob');
@@ -127,7 +115,7 @@ describe('setting up the networks at a load on a phone', () => {
     ['list_banner', schedule({ list_banner: undefined })],
     ['an admob share', schedule({}, { mopub: '20' })],
   ])('without %s runs without ads and finishes the load', async (_case, document) => {
-    const run = await phoneLoad(document);
+    const run = await startPhoneRun(document);
     expect(adCalls(run.shell)).toEqual([]);
     expect(run.log).toContain('DONE');
     expect((await import('../../src/state/run')).first_load).toBe(false);
@@ -173,7 +161,7 @@ describe('ad requests on either form of the plug-ins', () => {
   ])(
     'on the $form form, $network shows and hides a banner and shows an interstitial once loaded',
     async ({ form, network, show, hide, interstitial, loaded }) => {
-      const { shell } = await phoneLoad(schedule(), { record: { ...MOPUB, ...APPLOVIN }, plugins: form });
+      const { shell } = await startPhoneRun(schedule(), { record: { ...MOPUB, ...APPLOVIN }, plugins: form });
       if (form === 'today') shell.answer('applovin.initialize', 1, { isTablet: false });
       await vi.advanceTimersByTimeAsync(0);
       const networks = await afterFirstScreen();
@@ -198,7 +186,7 @@ describe('ad requests on either form of the plug-ins', () => {
   );
 
   test('an AdMob banner that today’s plug-in fails to show is logged as the error’s JSON text', async () => {
-    const run = await phoneLoad(schedule({}, { admob: '100', mopub: '0' }), { plugins: 'today' });
+    const run = await startPhoneRun(schedule({}, { admob: '100', mopub: '0' }), { plugins: 'today' });
     const networks = await afterFirstScreen();
     networks.ShowBanner();
     run.shell.refuse('admob.BannerAd.show', 'Ad is not loaded');
@@ -208,7 +196,7 @@ describe('ad requests on either form of the plug-ins', () => {
 
   // AppLovin MAX lays its banner over the web view, so the page keeps the banner's height free meanwhile.
   test('the page leaves room at its bottom while an AppLovin MAX banner shows', async () => {
-    const { shell } = await phoneLoad(schedule(), { record: APPLOVIN, plugins: 'today' });
+    const { shell } = await startPhoneRun(schedule(), { record: APPLOVIN, plugins: 'today' });
     shell.answer('applovin.initialize', 1, { isTablet: true });
     const networks = await afterFirstScreen();
     vi.spyOn(Math, 'random').mockReturnValue(DRAW.mopub);
@@ -224,7 +212,7 @@ describe('ad requests on either form of the plug-ins', () => {
   test.each(['contract', 'today'] as const)(
     'on the %s form, a second network whose units are "*" gets no call for its draws, which log as ever',
     async (form) => {
-      const run = await phoneLoad(schedule(), { plugins: form });
+      const run = await startPhoneRun(schedule(), { plugins: form });
       const networks = await afterFirstScreen();
       vi.spyOn(Math, 'random').mockReturnValue(DRAW.mopub);
       const before = run.shell.calls().length;
@@ -245,7 +233,7 @@ describe('ad requests on either form of the plug-ins', () => {
   );
 
   test('a kind of ad whose unit is "*" gets no call; the other kind of the same network does', async () => {
-    const { shell } = await phoneLoad(schedule(), {
+    const { shell } = await startPhoneRun(schedule(), {
       record: { ...APPLOVIN, applovin_banner: '*' },
       plugins: 'today',
     });
@@ -260,7 +248,7 @@ describe('ad requests on either form of the plug-ins', () => {
   });
 
   test('go only to networks that were set up', async () => {
-    const { shell, log } = await phoneLoad(
+    const { shell, log } = await startPhoneRun(
       schedule({ list_interstitial: '0,1' }, { admob: '0', mopub: '0' }),
       {
         record: MOPUB,
@@ -272,7 +260,9 @@ describe('ad requests on either form of the plug-ins', () => {
   });
 
   test('an interstitial at the start step goes to the network drawn', async () => {
-    const { shell } = await phoneLoad(schedule({ list_interstitial: '0,1' }, { admob: '100', mopub: '0' }));
+    const { shell } = await startPhoneRun(
+      schedule({ list_interstitial: '0,1' }, { admob: '100', mopub: '0' }),
+    );
     await vi.advanceTimersByTimeAsync(1500);
     expect(shell.calls().at(-1)).toBe('window.plugins.AdMob.createInterstitialView()');
   });
@@ -302,7 +292,7 @@ describe('ad requests on either form of the plug-ins', () => {
       'error: 204, reason: no ad loaded, adNetwork:AppLovin MAX, adType:interstitial, adEvent:OnInterstitialLoadFailedEvent',
     ],
   ])('%s load failures are logged once each, also after a second load', async (_case, form, fail, line) => {
-    const run = await phoneLoad(schedule(), { record: { ...MOPUB, ...APPLOVIN }, plugins: form });
+    const run = await startPhoneRun(schedule(), { record: { ...MOPUB, ...APPLOVIN }, plugins: form });
     (await import('../../src/advertising/networks')).loadAdvertising();
     fail(run.shell);
     expect(run.log.filter((entry) => entry.startsWith('error: '))).toEqual([line]);
@@ -312,7 +302,7 @@ describe('ad requests on either form of the plug-ins', () => {
 describe('a later load in the same run', () => {
   // The second network was set up at the first load and is set up again by this one, after AdMob's set-up.
   test('shows the AdMob set-up’s banner on the second network when the draw picks it', async () => {
-    const { shell } = await phoneLoad(schedule(), { record: MOPUB });
+    const { shell } = await startPhoneRun(schedule(), { record: MOPUB });
     const networks = await afterFirstScreen();
     vi.spyOn(Math, 'random').mockReturnValue(DRAW.mopub);
     const before = shell.calls().length;
@@ -329,7 +319,7 @@ describe('a later load in the same run', () => {
       'window.MoPub.hideBanner()',
     ],
   ] as const)('that %s still hides the banner that shows', async (_case, network, stored, hide) => {
-    const { shell } = await phoneLoad(schedule(), { record: MOPUB });
+    const { shell } = await startPhoneRun(schedule(), { record: MOPUB });
     const networks = await afterFirstScreen();
     vi.spyOn(Math, 'random').mockReturnValue(DRAW[network]);
     networks.ShowBanner();

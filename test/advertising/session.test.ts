@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { endRun, jsonAnswer, startRun, type Run } from '../support/fresh-run';
+import { endRun, jsonAnswer, startPhoneRun, startRun, type Run } from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
 
 const VIDEO = { lang: 'en', type: 'you', id: 'abc', name: 'Clip', is_new: '0', img: '0' };
@@ -45,14 +45,8 @@ afterEach(() => {
 
 describe('a session on a phone', () => {
   test('places the ads at their positions and asks for a rating until the user says yes', async () => {
-    const run = await startRun({
-      phone: true,
-      network: () => jsonAnswer(SESSION),
-      record: { analytics: 'UA-12345678-1' },
-    });
-    const shell = run.shell!;
-    shell.fireDeviceReady();
-    shell.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
+    const run = await startPhoneRun(SESSION, { record: { analytics: 'UA-12345678-1' } });
+    const { shell } = run;
     await vi.advanceTimersByTimeAsync(1500);
     const afterStart = shell.calls().length;
 
@@ -119,27 +113,16 @@ describe('a session on a phone with MoPub alone', () => {
     mopub_interstitial: '1a2b3c4d5e6f70819293a4b5c6d7e8f9',
   };
 
-  beforeEach(() => {
-    vi.doMock('../../src/shell/zconfig', async (demo: () => Promise<{ CONFIG: object }>) => ({
-      CONFIG: { ...(await demo()).CONFIG, ...UNITS },
-    }));
-  });
-  afterEach(() => {
-    vi.doUnmock('../../src/shell/zconfig');
-  });
-
   test('shows the banner at the bottom, hides it on a page and asks for interstitials that show themselves', async () => {
     const mopubOnly = sessionWith({ admob: '0', mopub: '100' });
-    const run = await startRun({ phone: true, network: () => jsonAnswer(mopubOnly) });
-    run.shell!.fireDeviceReady();
-    run.shell!.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
+    const run = await startPhoneRun(mopubOnly, { record: UNITS });
     await vi.advanceTimersByTimeAsync(1500);
     click('cookies_botton');
     await vi.advanceTimersByTimeAsync(2000);
     await visit('en-abc');
     await visit('en-abc');
 
-    expect(run.shell!.calls().filter((call) => call.startsWith('window.MoPub'))).toEqual([
+    expect(run.shell.calls().filter((call) => call.startsWith('window.MoPub'))).toEqual([
       `window.MoPub.createBanner({"adId":"${UNITS.mopub_banner}","overlap":false,"adSize":"SMART_BANNER","position":8})`,
       'window.MoPub.hideBanner()',
       // The start step lands on the interstitial position 1.

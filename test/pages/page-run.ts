@@ -1,6 +1,13 @@
 /** A run of the app with a catalogue loaded and the cookies notice seen, and the content screen in the app's terms. */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { endRun, jsonAnswer, startRun, type NetworkAnswer, type Run } from '../support/fresh-run';
+import {
+  answerDeviceStart,
+  endRun,
+  jsonAnswer,
+  startRun,
+  type NetworkAnswer,
+  type Run,
+} from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
 
 /** What every share message starts with: the app's title and its store listing. */
@@ -34,10 +41,7 @@ export async function loadCatalogue(xml: Record<string, unknown>, options: LoadO
     network: (request) =>
       request.url.startsWith(CATALOGUE_SERVICE) ? jsonAnswer(document_) : others(request),
   });
-  if (run.shell) {
-    run.shell.fireDeviceReady();
-    run.shell.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'en-GB' });
-  }
+  if (run.shell) answerDeviceStart(run.shell);
   await vi.advanceTimersByTimeAsync(0);
   if (!run.log.includes('DONE')) throw new Error('the catalogue did not load:\n' + run.log.join('\n'));
   // The completion step's own timers are over, so a test sees only what its page starts.

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { endRun, jsonAnswer, startRun, type NetworkAnswer, type RunOptions } from '../support/fresh-run';
+import {
+  answerDeviceStart,
+  endRun,
+  jsonAnswer,
+  startRun,
+  type NetworkAnswer,
+  type RunOptions,
+} from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
 import { tileIds } from '../list/tiles';
 
@@ -134,8 +141,7 @@ describe('a start with offline_start "stored" whose catalogue request fails', ()
   test('on a phone locks portrait and asks no ad network', async () => {
     const stored = await storeOfALoad();
     const run = await startRun({ phone: true, network: UNREACHABLE, store: stored });
-    run.shell!.fireDeviceReady();
-    run.shell!.answer('navigator.globalization.getPreferredLanguage', 0, { value: 'fr-FR' });
+    answerDeviceStart(run.shell!, 'fr-FR');
     await vi.advanceTimersByTimeAsync(1500);
 
     expect(text('title')).toBe('Temas');

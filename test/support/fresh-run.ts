@@ -80,6 +80,24 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   return { log, requests, shell, store: storedTexts };
 }
 
+/** A run on a phone whose every request is answered `document`, past the shell's ready event and language query. */
+export async function startPhoneRun(
+  document: unknown,
+  options: Pick<RunOptions, 'record' | 'plugins'> = {},
+): Promise<Run & { shell: SimulatedShell }> {
+  const run = await startRun({ phone: true, network: () => jsonAnswer(document), ...options });
+  const shell = run.shell!;
+  answerDeviceStart(shell);
+  await vi.advanceTimersByTimeAsync(0);
+  return { ...run, shell };
+}
+
+/** Fires the shell's ready event and answers the language query that the app asks first. */
+export function answerDeviceStart(shell: SimulatedShell, language = 'en-GB'): void {
+  shell.fireDeviceReady();
+  shell.answer('navigator.globalization.getPreferredLanguage', 0, { value: language });
+}
+
 /** Takes away what the last run added: pending timers, listeners, the simulated shell, the stubbed network. */
 export function endRun(): void {
   if (vi.isFakeTimers()) vi.clearAllTimers();

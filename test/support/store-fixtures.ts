@@ -10,11 +10,11 @@ export function storedTexts(): Record<string, string> {
   return texts;
 }
 
-/** A store that refuses, as a full one does, every write of a key that `refused` picks. */
-export function refuseWrites(refused: (key: string) => boolean): void {
+/** A store that refuses, as a full one does, every write that `refused` picks. */
+export function refuseWrites(refused: (key: string, value: string) => boolean): void {
   const setItem = Storage.prototype.setItem;
   vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-    if (refused(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    if (refused(key, value)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     setItem.call(this, key, value);
   });
 }
@@ -24,13 +24,7 @@ export function refuseWrites(refused: (key: string) => boolean): void {
  * refuses a write past it as a full one does.
  */
 export function limitStore(quota: number): void {
-  const setItem = Storage.prototype.setItem;
-  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-    if (storeSize({ ...storedTexts(), [key]: value }) > quota) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
-    setItem.call(this, key, value);
-  });
+  refuseWrites((key, value) => storeSize({ ...storedTexts(), [key]: value }) > quota);
 }
 
 /** The characters of keys and values that `texts` takes in a store. */

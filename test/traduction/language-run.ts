@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../src/shell/config-record';
-import { startRun, type Run } from '../support/fresh-run';
+import { answerDeviceStart, startRun, type Run } from '../support/fresh-run';
 
 /**
  * A run on a phone whose language query answers `lang`. The catalogue is out of reach, so the run's current
@@ -11,8 +11,7 @@ export async function phoneRunIn(
   record?: Partial<AppConfig>,
 ): Promise<Run> {
   const run = await startRun({ phone: true, store, record });
-  run.shell!.fireDeviceReady();
-  run.shell!.answer('navigator.globalization.getPreferredLanguage', 0, { value: `${lang}-XX` });
+  answerDeviceStart(run.shell!, `${lang}-XX`);
   return run;
 }
 

@@ -510,5 +510,8 @@ test('writes a line break of catalogue text as an escape, so each finding stays 
   const report = { file: 'c.xml', ...validateCatalogue(Buffer.from(xml)) };
   const lines = [...findingLines(report), summaryLine(report)];
   for (const line of lines) expect(line).not.toMatch(/[\r\n]/);
-  expect(lines.at(-1)).toContain('<type>you\\u000a2026-01-05 forged: error</type> is not a type');
+  // The finding's own line, not only the summary, carries the escaped text.
+  expect(
+    lines.map((line) => line.includes('<type>you\\u000a2026-01-05 forged: error</type> is not a type')),
+  ).toEqual([true, true]);
 });
