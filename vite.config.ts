@@ -8,6 +8,8 @@ import { CONFIG } from './src/shell/zconfig.ts';
 
 const RECORD_MODULE = resolve(import.meta.dirname, 'src/shell/zconfig.ts');
 const APP_PAGE = resolve(import.meta.dirname, 'index.html');
+/** The file name of the app page's script, the entry named after its page. */
+const APP_SCRIPT = /^assets\/index-[^/]+\.js$/;
 
 /** A build for another app of the family: its record replaces the demo record in the bundle. */
 function appRecord(record: AppConfig | undefined): Plugin {
@@ -24,12 +26,21 @@ function appRecord(record: AppConfig | undefined): Plugin {
  * The app's page loads its one script as a classic, deferred script and its style sheet without `crossorigin`, so
  * the built folder also starts from `file://`, where browsers refuse module scripts and cross-origin style sheets.
  * The bundle is wrapped in a function so that its top-level names stay out of the window, where the hybrid shell's
- * plug-ins put their globals.
+ * plug-ins put their globals. A classic script has no `import.meta.url`, so a file it names (the sanitiser, which
+ * it loads once started) is found from the page, which stands at the build's root.
  */
 function classicAppScript(): Plugin {
   const isAppPage = (id: string | null | undefined): boolean => id != null && resolve(id) === APP_PAGE;
   return {
     name: 'classic-app-script',
+    config: () => ({
+      experimental: {
+        renderBuiltUrl(filename, { hostId, hostType }) {
+          if (hostType !== 'js' || !APP_SCRIPT.test(hostId)) return undefined;
+          return { runtime: `new URL(${JSON.stringify(filename)}, document.baseURI).href` };
+        },
+      },
+    }),
     // After minifying, which would drop the wrapper's "use strict" as redundant in a module.
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {

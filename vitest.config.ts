@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/support/sanitiser.ts'],
     restoreMocks: true,
   },
 });

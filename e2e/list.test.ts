@@ -121,6 +121,30 @@ describe('the main list', () => {
     expect((await page.locator('#en-app .message_link').boundingBox())?.height).toBeGreaterThan(8);
   });
 
+  // The tiles are drawn with the theme already on them; the theme's application then passes over them.
+  test.each(['1', '2'])(
+    'in design type %s the drawn tiles carry the theme that applying it again gives them',
+    async (design) => {
+      await openList(design, VIEWPORTS.phone);
+      // Pictures may still change when they fail to load, and the opened item carries its mark.
+      const styles = () =>
+        page.$$eval(
+          '#mylist > li:not(:has(#en-t1)), #mylist > li:not(:has(#en-t1)) *:not(img, svg, svg *)',
+          (parts) =>
+            parts.map((part) => `${part.tagName} ${part.className} ${part.getAttribute('style') ?? ''}`),
+        );
+      const drawn = await styles();
+      await page.addScriptTag({
+        type: 'module',
+        content:
+          "import { updateDesign } from '/src/design/theme.ts'; updateDesign(); window.themedAgain = true;",
+      });
+      await page.waitForFunction(() => 'themedAgain' in window);
+      expect(drawn.filter((part) => part.includes('background'))).toHaveLength(CONTENT.length - 1);
+      expect(await styles()).toEqual(drawn);
+    },
+  );
+
   test('a Vimeo tile gets its thumbnail from the answer read as data, with no script element', async () => {
     await openList('1', VIEWPORTS.phone);
     await expect.poll(() => page.getAttribute('#img_vi_76', 'src')).toBe(THUMBNAIL);

@@ -8,9 +8,17 @@ import { updateSizeTitle } from './title-fitting';
  * style writes.
  */
 interface StyleRow {
-  regions: () => ArrayLike<HTMLElement>[];
+  regions: (reach: Reach) => ArrayLike<HTMLElement>[];
   property: string;
   value: () => string | undefined;
+}
+
+/** The part of the page one application of the theme reaches. */
+interface Reach {
+  byId(id: string): HTMLElement | null;
+  byClass(name: string): ArrayLike<HTMLElement>[];
+  /** The tile links of the main list. */
+  mainListTiles(): ArrayLike<HTMLElement>[];
 }
 
 const TITLE_FITTING_DELAY_MS = 50;
@@ -70,7 +78,7 @@ const MAIN_STEP: readonly StyleRow[] = [
   ),
   row(ids('video_page'), 'background', stored('detail_background')),
   row(
-    () => [...ids('mail_submit', 'cookies_botton')(), ...classes('bt_language')()],
+    (reach) => [...ids('mail_submit', 'cookies_botton')(reach), ...classes('bt_language')(reach)],
     'background',
     stored('menu_button_background'),
   ),
@@ -117,54 +125,118 @@ const CATEGORY_STEP: readonly StyleRow[] = [
 
 /**
  * Puts the stored theme on the main list screen, the dialogs and the content screen as they stand, sizes the
- * grid tiles, fits the title 50 ms later and gives the category tiles their look.
+ * grid tiles, fits the title 50 ms later and gives the category tiles their look. With `mainListThemed`, the
+ * main list was just drawn with this theme on its tiles (`mainListTheme`), and is passed over.
  */
-export function updateDesign(): void {
+export function updateDesign({ mainListThemed = false } = {}): void {
   console.log('*** Update principal design OK');
-  applyRows(MAIN_STEP);
+  const list = document.getElementById('mylist');
+  const reach = mainListThemed && list !== null ? pageOutsideOf(list) : wholePage;
+  applyRows(MAIN_STEP, reach);
   // The sizes follow the main list's own design type, not a category list drawn since.
-  if (mainListDesignType() === '2') applyRows(GRID_SIZES);
+  if (mainListDesignType() === '2') applyRows(GRID_SIZES, reach);
   setTimeout(updateSizeTitle, TITLE_FITTING_DELAY_MS);
-  updateDesignCat();
+  applyRows(CATEGORY_STEP, reach);
 }
 
 /** Gives the category rows and tiles, and the labels and grid icons, their look. */
 export function updateDesignCat(): void {
-  applyRows(CATEGORY_STEP);
+  applyRows(CATEGORY_STEP, wholePage);
+}
+
+/**
+ * What `updateDesign` would put on a tile of the main list, for putting it on a tile before it is drawn: every
+ * row reads the store once, and a tile cloned from a themed one carries the theme with it.
+ */
+export function mainListTheme(): (tile: HTMLElement) => void {
+  const rows = [...MAIN_STEP, ...(mainListDesignType() === '2' ? GRID_SIZES : []), ...CATEGORY_STEP].map(
+    ({ regions, property, value }) => ({ regions, property, text: value() }),
+  );
+  return (tile) => {
+    const reach = tileReach(tile);
+    for (const { regions, property, text } of rows) {
+      if (text !== undefined) setEach(regions(reach), property, text);
+    }
+  };
 }
 
 // Writes only, no measuring in between, so the page is laid out once afterwards.
-function applyRows(rows: readonly StyleRow[]): void {
+function applyRows(rows: readonly StyleRow[], reach: Reach): void {
   for (const { regions, property, value } of rows) {
     const text = value();
-    if (text === undefined) continue;
-    for (const group of regions()) {
-      for (let index = 0; index < group.length; index++) {
-        (group[index] as HTMLElement).style.setProperty(property, text);
-      }
+    if (text !== undefined) setEach(regions(reach), property, text);
+  }
+}
+
+function setEach(groups: ArrayLike<HTMLElement>[], property: string, text: string): void {
+  for (const group of groups) {
+    for (let index = 0; index < group.length; index++) {
+      (group[index] as HTMLElement).style.setProperty(property, text);
     }
   }
+}
+
+const wholePage: Reach = {
+  byId: (id) => document.getElementById(id),
+  byClass: (name) => [document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>],
+  mainListTiles() {
+    const list = document.getElementById('mylist');
+    return list === null ? [] : [list.getElementsByClassName('tile') as HTMLCollectionOf<HTMLElement>];
+  },
+};
+
+/** The page but the main list: its ancestors, and the subtrees beside it and beside each of them. */
+function pageOutsideOf(list: HTMLElement): Reach {
+  const ancestors: HTMLElement[] = [];
+  const besides: HTMLElement[] = [];
+  for (let inner: HTMLElement = list; inner.parentElement !== null; inner = inner.parentElement) {
+    ancestors.push(inner.parentElement);
+    for (const sibling of inner.parentElement.children) {
+      if (sibling !== inner) besides.push(sibling as HTMLElement);
+    }
+  }
+  return {
+    byId: wholePage.byId,
+    byClass: (name) => [
+      ancestors.filter((ancestor) => ancestor.classList.contains(name)),
+      ...besides.flatMap((root) => withDescendants(root, name)),
+    ],
+    mainListTiles: () => [],
+  };
+}
+
+/** A tile of the main list, not yet drawn: its own elements only. */
+function tileReach(tile: HTMLElement): Reach {
+  return {
+    byId: () => null,
+    byClass: (name) => withDescendants(tile, name),
+    mainListTiles: () => withDescendants(tile, 'tile'),
+  };
+}
+
+function withDescendants(root: HTMLElement, name: string): ArrayLike<HTMLElement>[] {
+  const own = root.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>;
+  return root.classList.contains(name) ? [[root], own] : [own];
 }
 
 function row(regions: StyleRow['regions'], property: string, value: StyleRow['value']): StyleRow {
   return { regions, property, value };
 }
 
-function ids(...names: string[]): () => HTMLElement[][] {
-  return () => [names.flatMap((name) => document.getElementById(name) ?? [])];
+function ids(...names: string[]): (reach: Reach) => HTMLElement[][] {
+  return (reach) => [names.flatMap((name) => reach.byId(name) ?? [])];
 }
 
-function classes(...names: string[]): () => HTMLCollectionOf<HTMLElement>[] {
-  return () => names.map((name) => document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>);
+function classes(...names: string[]): (reach: Reach) => ArrayLike<HTMLElement>[] {
+  return (reach) => names.flatMap((name) => reach.byClass(name));
 }
 
-function mainListTiles(): HTMLCollectionOf<HTMLElement>[] {
-  const list = document.getElementById('mylist');
-  return list === null ? [] : [list.getElementsByClassName('tile') as HTMLCollectionOf<HTMLElement>];
+function mainListTiles(reach: Reach): ArrayLike<HTMLElement>[] {
+  return reach.mainListTiles();
 }
 
-function detailButtons(): HTMLCollectionOf<HTMLElement>[] {
-  return classes('custom-detail-header-button', 'custom-detail-footer-button')();
+function detailButtons(reach: Reach): ArrayLike<HTMLElement>[] {
+  return classes('custom-detail-header-button', 'custom-detail-footer-button')(reach);
 }
 
 function fixed(text: string): () => string {

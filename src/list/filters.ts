@@ -1,7 +1,8 @@
-import { updateDesign } from '../design/theme';
+import { mainListTheme, updateDesign } from '../design/theme';
 import { updateList } from './list-builder';
-import { uploadImgVi } from './thumbnails';
-import { updateItemViewed } from './viewed-marks';
+import { visitCurrentLanguageRecords } from './store-walk';
+import { thumbnailRequests } from './thumbnails';
+import { viewedMarkLook, viewedMarks } from './viewed-marks';
 
 interface FilterOption {
   keyList: string;
@@ -31,20 +32,34 @@ export function reloadContent(option: string): void {
   console.log('-> reloadContent -->' + option);
   const filter = Object.hasOwn(FILTER_OPTIONS, option) ? FILTER_OPTIONS[option] : undefined;
   if (filter === undefined) console.log('ERROR IN OPTION');
-  else drawFiltered(filter);
-  uploadImgVi();
-  updateDesign();
+  const marked = new Set<string>();
+  const drawn = filter !== undefined && drawFiltered(filter, marked);
+  // The thumbnails and the marks read the store in one walk.
+  const thumbnails = thumbnailRequests();
+  const marks = filter?.marks ? viewedMarks(marked) : undefined;
+  visitCurrentLanguageRecords(thumbnails, ...(marks ? [marks] : []));
+  thumbnails.send();
+  updateDesign({ mainListThemed: drawn });
   // After the theme, so that viewed tiles keep their darker background as well as their tick.
-  if (filter?.marks) updateItemViewed();
+  marks?.draw();
 }
 
-function drawFiltered(filter: FilterOption): void {
+/**
+ * Draws the main list by the filter, its tiles already themed and, where the filter shows marks, the tiles of
+ * viewed records already marked, their ids put in `marked`: a long list costs less so than themed and marked in
+ * the page. False when the list stays as it was.
+ */
+function drawFiltered(filter: FilterOption, marked: Set<string>): boolean {
   const keys = (localStorage.getItem(filter.keyList) ?? '').split(',');
   if (filter.needsTwoKeys) {
     console.log(keys);
-    if (keys.length <= 1) return;
+    if (keys.length <= 1) return false;
   }
   // The default order compares character codes, which is the order wanted.
   if (filter.sorted) keys.sort();
-  updateList('mylist', 'video_page', keys, filter.languages);
+  updateList('mylist', 'video_page', keys, filter.languages, {
+    themeTile: mainListTheme(),
+    viewedMark: filter.marks ? { mark: viewedMarkLook(), marked } : undefined,
+  });
+  return true;
 }

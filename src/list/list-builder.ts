@@ -2,7 +2,7 @@ import '../styles/tiles.css';
 import { knownDesignType, storedDesignText, type DesignType } from '../design/design-type';
 import { icon, type IconName, type IconSize } from '../platform/icons';
 import { putMarkup } from '../platform/markup';
-import { refreshListView } from '../platform/screens';
+import { listViewLook } from '../platform/screens';
 import { language_user } from '../state/run';
 import { readItemRecord, type ItemRecord } from '../store/item-record';
 import { isWebAddress, LOCAL_PICTURES } from '../platform/web-address';
@@ -110,6 +110,14 @@ export function registerTileAction(type: string, action: TileAction): void {
   tileActions.set(type, action);
 }
 
+/** What a drawing puts on its tiles as it builds them, before they are in the page. */
+export interface TileLook {
+  /** Put on the tile each kind of tile is cloned from, so the clones carry it. */
+  themeTile?: (tile: HTMLElement) => void;
+  /** Put on the first tile link of each viewed record, whose id then goes into `marked`. */
+  viewedMark?: { mark: (link: HTMLElement) => void; marked: Set<string> };
+}
+
 /**
  * Replaces the content of the list region `id_page` with one tile per stored record of `list_order`, each a
  * link to `return_page`. `type` "all" draws every language, any other value the current language only.
@@ -119,6 +127,7 @@ export function updateList(
   return_page: string,
   list_order: readonly string[],
   type: string,
+  look: TileLook = {},
 ): void {
   const region = document.getElementById(id_page);
   if (!region) throw new Error(`no list region "${id_page}" in the page`);
@@ -132,15 +141,42 @@ export function updateList(
   const style = TILE_STYLES[type_design];
 
   const skeletons: Skeletons = new Map();
+  const prepareTile = id_page === MAIN_LIST ? withListViewLook(region, look.themeTile) : look.themeTile;
   const tiles = document.createDocumentFragment();
   for (const key of list_order) {
     const record = drawnRecord(key, type);
-    if (record !== null) tiles.append(buildTile(record, style, return_page, skeletons));
+    if (record === null) continue;
+    const row = buildTile(record, style, return_page, skeletons, prepareTile);
+    const mark = look.viewedMark;
+    if (
+      mark !== undefined &&
+      record.viewed === '1' &&
+      typeof record.id === 'string' &&
+      !mark.marked.has(record.id)
+    ) {
+      mark.mark(row.firstChild as HTMLElement);
+      mark.marked.add(record.id);
+    }
+    tiles.append(row);
   }
   region.dataset.tileStyle = type_design;
   region.append(tiles);
   listenToTiles(region);
-  if (id_page === MAIN_LIST) refreshListView(region);
+}
+
+/**
+ * The main list's rows get the page framework's list-view look, and their arrow in the list style, on the tile of
+ * each kind they are cloned from: a class added to every drawn row would cost a long list more than its drawing.
+ */
+function withListViewLook(
+  list: HTMLElement,
+  themeTile: ((tile: HTMLElement) => void) | undefined,
+): (tile: HTMLElement) => void {
+  const look = listViewLook(list);
+  return (tile) => {
+    look(tile);
+    themeTile?.(tile);
+  };
 }
 
 function drawnRecord(key: string, type: string): ItemRecord | null {
@@ -173,6 +209,7 @@ function buildTile(
   style: TileStyle,
   return_page: string,
   skeletons: Skeletons,
+  prepareTile: ((tile: HTMLElement) => void) | undefined,
 ): HTMLLIElement {
   const isLink = record.type === 'link';
   const message = isLink ? member(record, 'message_link') : undefined;
@@ -186,6 +223,7 @@ function buildTile(
   let skeleton = skeletons.get(kindKey);
   if (skeleton === undefined) {
     skeleton = tileSkeleton(kind, style, return_page);
+    prepareTile?.(skeleton);
     skeletons.set(kindKey, skeleton);
   }
 

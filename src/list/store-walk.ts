@@ -4,33 +4,30 @@ import { list_not_parse } from '../store/local-store';
 
 const PLAIN_TEXT_KEYS = new Set<string>(list_not_parse);
 
+/** What a walk over the store hands each record of the current language to, and each value that is not JSON. */
+export interface RecordVisitor {
+  onRecord(record: ItemRecord): void;
+  onUnreadable(key: string, error: unknown): void;
+}
+
 /**
  * Visits every item record of the current language in the store, in the store's own order: sub-items and
  * records left by earlier loads as well. A value that is not JSON goes to `onUnreadable` and the walk goes on.
+ * Several visitors share one walk, so that each value is read and parsed once.
  */
-export function eachCurrentLanguageRecord(
-  onRecord: (record: ItemRecord) => void,
-  onUnreadable: (key: string, error: unknown) => void,
-): void {
-  for (const key of storedKeys()) {
+export function visitCurrentLanguageRecords(...visitors: RecordVisitor[]): void {
+  // Taken whole first, so that a record written during the visit shifts nothing; the store's keys as the
+  // object's own names come in the store's own order, and cost less than a call for each.
+  for (const key of Object.keys(localStorage)) {
     if (PLAIN_TEXT_KEYS.has(key)) continue;
     let record: ItemRecord | null;
     try {
       record = readItemRecord(key);
     } catch (error) {
-      onUnreadable(key, error);
+      for (const visitor of visitors) visitor.onUnreadable(key, error);
       continue;
     }
-    if (record !== null && record.lang === language_user) onRecord(record);
+    if (record === null || record.lang !== language_user) continue;
+    for (const visitor of visitors) visitor.onRecord(record);
   }
-}
-
-// Taken whole first, so that a record written during the visit does not shift the positions being read.
-function storedKeys(): string[] {
-  const keys: string[] = [];
-  for (let index = 0; index < localStorage.length; index++) {
-    const key = localStorage.key(index);
-    if (key !== null) keys.push(key);
-  }
-  return keys;
 }

@@ -1,8 +1,9 @@
 import { getJsonWithin } from '../platform/network';
 import { errorMessage } from '../store/local-store';
+import { afterPaint } from '../platform/screens';
 import { isWebAddress } from '../platform/web-address';
 import { setPictureAddress } from './list-builder';
-import { eachCurrentLanguageRecord } from './store-walk';
+import { visitCurrentLanguageRecords, type RecordVisitor } from './store-walk';
 import { firstPicture } from './tile-lookup';
 
 const VIMEO_VIDEOS = 'https://vimeo.com/api/v2/video/';
@@ -17,17 +18,26 @@ const REQUESTS_PER_TASK = 10;
  * that comes after its time limit, or is not of the form, changes nothing.
  */
 export function uploadImgVi(): void {
+  const requests = thumbnailRequests();
+  visitCurrentLanguageRecords(requests);
+  requests.send();
+}
+
+/** `uploadImgVi` as a visitor of a walk over the store that others share: it asks once `send` is called. */
+export function thumbnailRequests(): RecordVisitor & { send(): void } {
   const addresses: string[] = [];
-  eachCurrentLanguageRecord(
-    (record) => {
+  return {
+    onRecord(record) {
       if (record.type !== 'vim' || typeof record.video !== 'string') return;
       // The id is one path segment, so the request stays on the API's own path.
       addresses.push(VIMEO_VIDEOS + encodeURIComponent(record.video) + '.json');
     },
-    (_key, error) => console.log('Error in type content ' + errorMessage(error)),
-  );
-  // Sending costs the drawing more than the answers gain by coming early.
-  requestAnimationFrame(() => setTimeout(() => sendBatches(addresses, 0), 0));
+    onUnreadable: (_key, error) => console.log('Error in type content ' + errorMessage(error)),
+    send() {
+      // Sending costs the drawing more than the answers gain by coming early.
+      afterPaint(() => sendBatches(addresses, 0));
+    },
+  };
 }
 
 function sendBatches(addresses: readonly string[], start: number): void {

@@ -2,7 +2,7 @@ import { storedThemeValue } from '../design/theme';
 import { icon } from '../platform/icons';
 import { readItemRecord } from '../store/item-record';
 import { errorMessage, storeText } from '../store/local-store';
-import { eachCurrentLanguageRecord } from './store-walk';
+import { visitCurrentLanguageRecords, type RecordVisitor } from './store-walk';
 import { firstTile } from './tile-lookup';
 
 const MARK_AMOUNT = 60;
@@ -10,16 +10,38 @@ const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 
 /** Draws the viewed mark on every drawn tile whose record is viewed. */
 export function updateItemViewed(): void {
-  eachCurrentLanguageRecord(
-    (record) => {
-      if (record.viewed === '1' && typeof record.id === 'string') DrawViewedTrue(record.id);
+  const marks = viewedMarks();
+  visitCurrentLanguageRecords(marks);
+  marks.draw();
+}
+
+/**
+ * `updateItemViewed` as a visitor of a walk over the store that others share: what it finds is drawn, and what
+ * it cannot read logged, once `draw` is called. The ids in `markedInDrawing` are those whose first tile a
+ * drawing just marked as it built it; each stands for one mark of its id that is not drawn again.
+ */
+export function viewedMarks(markedInDrawing = new Set<string>()): RecordVisitor & { draw(): void } {
+  const found: ({ viewed: string } | { unreadable: string; error: unknown })[] = [];
+  return {
+    onRecord(record) {
+      if (record.viewed === '1' && typeof record.id === 'string') found.push({ viewed: record.id });
     },
-    (key, error) => {
-      console.log(errorMessage(error));
-      console.log(key);
-      console.log('Item error--> ' + (localStorage.getItem(key) ?? ''));
+    onUnreadable: (key, error) => found.push({ unreadable: key, error }),
+    draw() {
+      const mark = viewedMarkLook();
+      for (const item of found) {
+        if ('viewed' in item) {
+          if (markedInDrawing.delete(item.viewed)) continue;
+          const tile = firstTile(item.viewed);
+          if (tile !== null) mark(tile);
+          continue;
+        }
+        console.log(errorMessage(item.error));
+        console.log(item.unreadable);
+        console.log('Item error--> ' + (localStorage.getItem(item.unreadable) ?? ''));
+      }
     },
-  );
+  };
 }
 
 /**
@@ -54,20 +76,27 @@ export function remove_array_value(array: string[], value: string): void {
   if (index !== -1) array.splice(index, 1);
 }
 
-/**
- * Marks the first tile of the item key `id` viewed: the element background darkened, and a tick at its end.
- * A background that is not "#" and six hexadecimal digits (a colour name, a gradient) gets no darker shade.
- */
+/** Marks the first tile of the item key `id` viewed: the element background darkened, and a tick at its end. */
 export function DrawViewedTrue(id: string): void {
-  const background = storedThemeValue('principal_content_element_background');
   const tile = firstTile(id);
-  if (tile === null) return;
-  if (background !== undefined && HEX_COLOUR.test(background)) {
-    tile.style.setProperty('background', MarkSee(background, MARK_AMOUNT));
-  }
-  const tick = icon('square-check');
-  tick.classList.add('viewed_mark');
-  tile.append(tick);
+  if (tile !== null) viewedMarkLook()(tile);
+}
+
+/**
+ * The viewed mark as the stored theme gives it now, for any number of tiles: the element background darkened,
+ * and a tick at the tile's end. A background that is not "#" and six hexadecimal digits (a colour name, a
+ * gradient) gets no darker shade.
+ */
+export function viewedMarkLook(): (tile: HTMLElement) => void {
+  const background = storedThemeValue('principal_content_element_background');
+  const darker =
+    background !== undefined && HEX_COLOUR.test(background) ? MarkSee(background, MARK_AMOUNT) : undefined;
+  return (tile) => {
+    if (darker !== undefined) tile.style.setProperty('background', darker);
+    const tick = icon('square-check');
+    tick.classList.add('viewed_mark');
+    tile.append(tick);
+  };
 }
 
 /** Darkens a "#rrggbb" colour by `cant` on each channel that is at least `cant`; darker ones stay as they are. */

@@ -74,16 +74,20 @@ export function icon(name: IconName, size: IconSize = 1): SVGSVGElement {
 }
 
 function template(name: IconName): SVGSVGElement {
-  let element = parsed.get(name);
-  if (!element) {
-    const holder = document.createElement('template');
-    holder.innerHTML = SOURCES[name];
-    element = holder.content.querySelector('svg') as SVGSVGElement;
+  if (!parsed.has(name)) parseIcons([name]);
+  return parsed.get(name) as SVGSVGElement;
+}
+
+/** Reads the sources of `names` in one parse, which costs little more than one icon's. */
+function parseIcons(names: readonly IconName[]): void {
+  const holder = document.createElement('template');
+  holder.innerHTML = names.map((name) => SOURCES[name]).join('');
+  names.forEach((name, index) => {
+    const element = holder.content.children[index] as SVGSVGElement;
     element.setAttribute('aria-hidden', 'true');
     element.setAttribute('focusable', 'false');
     parsed.set(name, element);
-  }
-  return element;
+  });
 }
 
 /**
@@ -91,10 +95,15 @@ function template(name: IconName): SVGSVGElement {
  * `data-icon-size="2"`, `"3"` or `"5"`. The placeholder stays around the icon, so colours set on it reach the icon.
  */
 export function fillIcons(root: ParentNode): void {
-  for (const holder of root.querySelectorAll<HTMLElement>('[data-icon-name]')) {
+  const holders = [...root.querySelectorAll<HTMLElement>('[data-icon-name]')];
+  const names = holders.map((holder) => {
     const name = holder.dataset.iconName as IconName;
-    if (!(name in SOURCES)) throw new Error(`no icon "${name}"`);
-    if (holder.firstElementChild) continue;
-    holder.append(icon(name, Number(holder.dataset.iconSize ?? 1) as IconSize));
-  }
+    if (!Object.hasOwn(SOURCES, name)) throw new Error(`no icon "${name}"`);
+    return name;
+  });
+  parseIcons([...new Set(names)].filter((name) => !parsed.has(name)));
+  holders.forEach((holder, index) => {
+    if (!holder.firstElementChild)
+      holder.append(icon(names[index] as IconName, Number(holder.dataset.iconSize ?? 1) as IconSize));
+  });
 }

@@ -82,6 +82,14 @@ export function changePage(id: string, options: ChangeOptions = {}): void {
   reveal(id, current, transition, options.reverse ?? false);
 }
 
+/**
+ * Runs `work` once the page as it stands has been painted, in a task after the next frame: what would hold back
+ * a long list's first frame (a dialog opening over it, requests that insert nothing) waits for it.
+ */
+export function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** Steps back one screen in the page history; with nothing earlier it does nothing. */
 export function historyBack(): void {
   activeScreen();
@@ -91,18 +99,18 @@ export function historyBack(): void {
 }
 
 /**
- * Gives the rows drawn since the last refresh the list-view look: each list-style row's tile link gets the right
- * arrow, drawn by the style sheet. Grid rows (`item-2-colum`) carry none and category rows (`li_category`) their
- * own.
+ * The list-view look for the rows about to be drawn in `list`: the function returned gives a row, or the row that
+ * the rows of one kind are cloned from, the right arrow on its tile link, drawn by the style sheet. Grid rows
+ * (`item-2-colum`) carry none and category rows (`li_category`) their own.
  */
-export function refreshListView(list: HTMLElement): void {
+export function listViewLook(list: HTMLElement): (row: Element) => void {
   list.classList.add('list-view');
-  for (const row of list.children) {
-    if (row.getAttribute('data-icon') === 'false') continue;
-    if (ROWS_WITHOUT_ARROW.some((name) => row.classList.contains(name))) continue;
+  return (row) => {
+    if (row.getAttribute('data-icon') === 'false') return;
+    if (ROWS_WITHOUT_ARROW.some((name) => row.classList.contains(name))) return;
     const link = row.firstElementChild;
     if (link instanceof HTMLAnchorElement) link.classList.add('list-arrowed');
-  }
+  };
 }
 
 /**

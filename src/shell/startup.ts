@@ -14,7 +14,9 @@ import {
   splashscreen,
   whenDeviceReady,
 } from '../platform/device';
+import { askForSanitiser } from '../platform/markup';
 import { getJson } from '../platform/network';
+import { afterPaint } from '../platform/screens';
 import { saveLocalStore } from '../store/saver';
 import { endFirstLoad, language_user, setLanguageUser } from '../state/run';
 import { completeStoredCatalogue, type StoredCatalogue } from '../store/stored-catalogue';
@@ -83,11 +85,12 @@ export function controlDevice(): boolean {
 
 /** The page's load event: on a phone the bridge must be ready first. */
 export function onDocLoad(): void {
-  bindControls();
   registerLanguageLoad(loadDataServer);
   registerTryAgain(tryAgain);
   if (controlDevice()) whenDeviceReady(onDeviceReady);
   else onDeviceReady();
+  // After the catalogue request has gone out, and before its answer or any tap can come.
+  bindControls();
 }
 
 export function onDeviceReady(): void {
@@ -143,6 +146,8 @@ export function loadDataServer(lang_user: string): void {
       },
       complete() {
         console.log('--> COMPLETE load Json');
+        // Once what this load drew has been painted; a text with tags drawn before asks for it itself.
+        afterPaint(askForSanitiser);
         readyToTryAgain();
         setTimeout(continueExecution, COMPLETION_DELAY_MS);
       },

@@ -1,5 +1,6 @@
 import type { XmlObject } from './catalogue';
 import { asObject, memberOf } from './json-object';
+import { keepForTask, recordOfTask } from './local-store';
 
 /** A stored item record as read back: its members are as stored, so a reader checks the form of what it uses. */
 export interface ItemRecord {
@@ -55,10 +56,14 @@ export function buildItemRecord(
  * without `id`). A value that is not JSON throws, so that a walk over the store can log it and go on.
  */
 export function readItemRecord(key: string): ItemRecord | null {
+  const kept = recordOfTask(key);
+  if (kept !== undefined) return kept as ItemRecord | null;
   const text = localStorage.getItem(key);
   if (text === null) return null;
-  const record = asObject(JSON.parse(text));
-  return record !== undefined && Object.hasOwn(record, 'id') ? (record as ItemRecord) : null;
+  const value = asObject(JSON.parse(text));
+  const record = value !== undefined && Object.hasOwn(value, 'id') ? (value as ItemRecord) : null;
+  keepForTask(key, record);
+  return record;
 }
 
 function recordValue(element: XmlObject, member: string, key: string, level: 0 | 1): unknown {

@@ -13,16 +13,47 @@ export const list_not_parse = [
 ] as const;
 
 /**
+ * The item records written or read in this task, by key, until the task's own work is done: a load draws what it
+ * has just saved, and the walk over the store that follows a drawing reads the records the drawing read, so each
+ * is parsed once. Any write of a key drops its record, so what is kept is what the store holds.
+ */
+const recordsOfTask = new Map<string, object | null>();
+
+/**
  * Writes one value, turning a refused write (a full store) into an error that names the key. A value the store
  * already holds is not written again: a start with an unchanged catalogue then costs reads only.
  */
 export function storeText(key: string, value: string): void {
+  recordsOfTask.delete(key);
   if (localStorage.getItem(key) === value) return;
   try {
     localStorage.setItem(key, value);
   } catch (error) {
     throw new Error(`the store refused to write "${key}": ${errorMessage(error)}`, { cause: error });
   }
+}
+
+/** Writes an item record as its JSON text, the empty record as the empty text, and keeps it for this task's reads. */
+export function storeRecord(key: string, record: object | undefined): void {
+  storeText(key, JSON.stringify(record ?? ''));
+  keepForTask(key, record ?? null);
+}
+
+/** Takes an item record away from the store. */
+export function removeRecord(key: string): void {
+  recordsOfTask.delete(key);
+  localStorage.removeItem(key);
+}
+
+/** Keeps the record read or written under `key` (null for a value that is no record) for the rest of the task. */
+export function keepForTask(key: string, record: object | null): void {
+  if (recordsOfTask.size === 0) queueMicrotask(() => recordsOfTask.clear());
+  recordsOfTask.set(key, record);
+}
+
+/** The record kept under `key` in this task (null for a value that is no record), or undefined when none is. */
+export function recordOfTask(key: string): object | null | undefined {
+  return recordsOfTask.get(key);
 }
 
 /** Whether a write was refused for lack of room: the store's quota, as each browser names it. */

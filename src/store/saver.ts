@@ -3,7 +3,7 @@ import type { XmlObject } from './catalogue';
 import { CompareDate } from './activation';
 import { buildItemRecord, isVideoType } from './item-record';
 import { asObject, memberOf } from './json-object';
-import { errorMessage, isStoreFull, storeText } from './local-store';
+import { errorMessage, isStoreFull, removeRecord, storeRecord, storeText } from './local-store';
 import { forgetSavedTime, recordSavedTime } from './stored-catalogue';
 
 const ALWAYS_ACTIVE = '01-01-2015';
@@ -101,7 +101,7 @@ export function saveElementLocalStorage(element: unknown, level: 0 | 1): string 
   const record = buildItemRecord(item, key, level);
   if (record === undefined) console.log(`ERROR--->${describe(memberOf(item, 'type'))}`);
   if (!isActive(item)) return null;
-  storeText(key, JSON.stringify(record ?? ''));
+  storeRecord(key, record);
   return key;
 }
 
@@ -146,7 +146,7 @@ function removeRecordsNotIn(kept: ReadonlySet<string>): number {
     const key = localStorage.key(index);
     if (key !== null && ITEM_KEY.test(key) && !kept.has(key)) stale.push(key);
   }
-  for (const key of stale) localStorage.removeItem(key);
+  for (const key of stale) removeRecord(key);
   return stale.length;
 }
 

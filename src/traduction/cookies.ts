@@ -1,5 +1,5 @@
 import { updateSizeTitle } from '../design/title-fitting';
-import { changePage } from '../platform/screens';
+import { afterPaint, changePage } from '../platform/screens';
 import { language_user } from '../state/run';
 import { errorMessage, storeText } from '../store/local-store';
 import { entryFor, fillRegion, traduction_cookies } from './texts';
@@ -12,7 +12,8 @@ let noticeOpened = false;
 /**
  * Writes the notice's texts at every load and opens it once per installation. The key is written before the
  * notice opens, so however it is left it does not come back. A store too full to take the key still gets the
- * notice, once per run.
+ * notice, once per run. It opens once the list it lies over has been painted: opened in the same frame, its
+ * opening holds a long list's first frame back, and the frames of its transition over the list come first.
  */
 export function ShowCookiesPage(): void {
   updateDialogCookies();
@@ -23,7 +24,7 @@ export function ShowCookiesPage(): void {
   } catch (error) {
     console.log('ERROR: ' + errorMessage(error));
   }
-  changePage('cookies_page');
+  afterPaint(() => changePage('cookies_page'));
 }
 
 export function updateDialogCookies(): void {

@@ -62,12 +62,71 @@ describe('reloadContent', () => {
     ]);
   });
 
+  test('a value that is not JSON is logged by the thumbnails before the theme and by the marks after it', async () => {
+    await start({ ...STORE, 'en-broken': '{"id":' });
+    reloadContent('all');
+    expect(run.log).toEqual([
+      '-> reloadContent -->all',
+      '- updateList Design selected: 1',
+      expect.stringMatching(/^Error in type content .*JSON/),
+      '*** Update principal design OK',
+      expect.stringMatching(/JSON/),
+      'en-broken',
+      'Item error--> {"id":',
+    ]);
+  });
+
+  // Tiles are cloned with their theme on, and jsdom cannot read back a cloned style attribute that holds a
+  // background among other properties: the attribute is read instead.
   test('viewed tiles keep their darker background after "all"', async () => {
     await start();
     reloadContent('all');
-    const tile = document.getElementById('en-10') as HTMLElement;
-    expect(tile.style.background).toBe('rgb(104, 176, 140)');
-    expect(document.getElementById('en-9')?.style.background).toBe('rgb(164, 236, 200)');
+    const background = (id: string) =>
+      document
+        .getElementById(id)
+        ?.getAttribute('style')
+        ?.match(/background: ([^;]+)/)?.[1];
+    expect(background('en-10')).toBe('rgb(104, 176, 140)');
+    expect(background('en-9')).toBe('rgb(164, 236, 200)');
+  });
+
+  test('the theme reaches the tiles beside the main list, and a main list kept as it was', async () => {
+    await start();
+    const { updateList } = await import('../../src/list/list-builder');
+    updateList('mylistcat', 'video_page', ['en-9'], 'all');
+    const nameColours = (list: string) =>
+      [...document.querySelectorAll<HTMLElement>(`#${list} .p_text_item`)].map((name) => name.style.color);
+    localStorage.setItem('principal_content_element_title_color', '"#ff0000"');
+    reloadContent('all');
+    expect([nameColours('mylist'), nameColours('mylistcat')]).toEqual([
+      Array(3).fill('rgb(255, 0, 0)'),
+      ['rgb(255, 0, 0)'],
+    ]);
+    localStorage.setItem('principal_content_element_title_color', '"#0000ff"');
+    reloadContent('most_liked');
+    expect(nameColours('mylist')).toEqual(Array(3).fill('rgb(0, 0, 255)'));
+  });
+
+  test('"all" marks a viewed key listed twice once, and a standing category list where the main list has no tile', async () => {
+    await start({
+      ...STORE,
+      'en-c1-5': record({ id: 'en-c1-5', lang: 'en', type: 'rss', name: 'sub', viewed: '1', level: 1 }),
+      list_order: 'en-9,en-10,en-10,en-2',
+    });
+    const { updateList } = await import('../../src/list/list-builder');
+    updateList('mylistcat', 'video_page', ['en-10', 'en-c1-5'], 'all');
+    reloadContent('all');
+    const ticks = (list: string) =>
+      [...document.querySelectorAll(`#${list} .tile`)].map(
+        (tile) => tile.querySelectorAll('.viewed_mark').length,
+      );
+    expect([ticks('mylist'), ticks('mylistcat')]).toEqual([
+      [0, 1, 0, 0],
+      [0, 1],
+    ]);
+    const background = (tile: Element | undefined) =>
+      tile?.getAttribute('style')?.match(/background: ([^;]+)/)?.[1];
+    expect(background(document.querySelectorAll('#mylist .tile')[1])).toBe('rgb(104, 176, 140)');
   });
 
   test('"viewed" right after a load empties the main list', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { putMarkup, putText } from '../../src/platform/markup';
 
 // What every fixture tries to run: it leaves a mark on the body that the tests look for.
@@ -149,5 +149,73 @@ describe('putText', () => {
     putText(target, '<b>EN</b>');
     expect(target.textContent).toBe('<b>EN</b>');
     expect(target.children).toHaveLength(0);
+  });
+});
+
+describe('the sanitiser coming after the start', () => {
+  type Markup = typeof import('../../src/platform/markup');
+  const onPage = window as { DOMPurify?: unknown };
+  const sanitiser = onPage.DOMPurify;
+
+  afterEach(() => {
+    onPage.DOMPurify = sanitiser;
+    for (const script of document.head.querySelectorAll('script')) script.remove();
+  });
+
+  /** The markup module as a page has it before the sanitiser's script has run. */
+  async function beforeItComes(): Promise<Markup> {
+    delete onPage.DOMPurify;
+    vi.resetModules();
+    return import('../../src/platform/markup');
+  }
+
+  function askedFor(): HTMLScriptElement[] {
+    return [...document.head.querySelectorAll('script')].filter((script) => script.src.includes('purify'));
+  }
+
+  test('texts without tags show at once, texts with tags once it has come, each as last given', async () => {
+    const markup = await beforeItComes();
+    const [plain, entities, tagged, retold, recoded] = [region(), region(), region(), region(), region()];
+    markup.putMarkup(plain, 'Fado night');
+    markup.putMarkup(entities, 'Rock &amp; roll &lt;b&gt;');
+    markup.putMarkup(tagged, `<b>Fado</b><script>${RUN}</script>`);
+    markup.putMarkup(retold, '<i>first</i>');
+    markup.putMarkup(retold, '<i>second</i>');
+    markup.putMarkup(recoded, '<b>markup</b>');
+    markup.putText(recoded, 'EN');
+    expect([plain.textContent, entities.textContent, tagged.innerHTML, retold.innerHTML]).toEqual([
+      'Fado night',
+      'Rock & roll <b>',
+      '',
+      '',
+    ]);
+    expect(askedFor()).toHaveLength(1);
+
+    onPage.DOMPurify = sanitiser;
+    askedFor()[0]?.dispatchEvent(new Event('load'));
+    expect([tagged.innerHTML, retold.innerHTML, recoded.innerHTML]).toEqual([
+      '<b>Fado</b>',
+      '<i>second</i>',
+      'EN',
+    ]);
+    expect(ran()).toBe(false);
+  });
+
+  test('is asked for once however many texts wait, and again by the next text after a failed load', async () => {
+    const markup = await beforeItComes();
+    markup.askForSanitiser();
+    markup.putMarkup(region(), '<b>a</b>');
+    expect(askedFor()).toHaveLength(1);
+    askedFor()[0]?.dispatchEvent(new Event('error'));
+    expect(askedFor()).toHaveLength(0);
+    markup.putMarkup(region(), '<b>b</b>');
+    expect(askedFor()).toHaveLength(1);
+  });
+
+  test('is not asked for when the page has it', async () => {
+    vi.resetModules();
+    const markup = await import('../../src/platform/markup');
+    markup.askForSanitiser();
+    expect(askedFor()).toHaveLength(0);
   });
 });

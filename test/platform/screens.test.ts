@@ -199,20 +199,21 @@ describe('list views', () => {
     const { screens } = await freshScreens();
     const list = element('mylist');
     list.innerHTML = row(rowClass);
-    screens.refreshListView(list);
+    screens.listViewLook(list)(list.firstElementChild as Element);
     expect(list.querySelectorAll('a.list-arrowed')).toHaveLength(arrows);
   });
 
-  test('a second refresh gives the new rows their arrow and leaves the old ones as they were', async () => {
+  test('rows cloned from a row with the look carry it, one arrow each, and the list is a list view', async () => {
     const { screens } = await freshScreens();
     const list = element('mylist');
-    list.innerHTML = row('');
-    screens.refreshListView(list);
-    list.insertAdjacentHTML('beforeend', row(''));
-    screens.refreshListView(list);
+    list.className = '';
+    const template = new DOMParser().parseFromString(row(''), 'text/html').body.firstElementChild as Element;
+    screens.listViewLook(list)(template);
+    list.append(template.cloneNode(true), template.cloneNode(true));
+    expect(list.className).toBe('list-view');
     expect([...list.querySelectorAll('a')].map((tile) => tile.className)).toEqual([
-      expect.stringContaining('list-arrowed'),
-      expect.stringContaining('list-arrowed'),
+      'tile list-arrowed',
+      'tile list-arrowed',
     ]);
     expect(list.querySelectorAll('svg')).toHaveLength(0);
   });

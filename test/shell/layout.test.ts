@@ -27,7 +27,7 @@ describe('the layout', () => {
   test("gives the content screen's header the app's icon as a button to its store listing", async () => {
     const run = await phoneRunIn('en');
     const button = document.getElementById('button_developer_apps') as HTMLButtonElement;
-    expect(button.querySelector('img')?.getAttribute('src')).toBe('./icon.svg');
+    expect(button.querySelector('img')?.getAttribute('src')).toBe('./zicon.png');
     button.click();
     expect(run.shell!.calls().at(-1)).toBe('cordova.plugins.market.open("com.quorvi.showcase")');
   });

@@ -100,6 +100,26 @@ describe('a start in a desktop browser', () => {
     expect(run.log.at(-1)).toBe('--> Hide Splashscreen');
   });
 
+  test('asks for the sanitiser once the first load has been drawn and painted, not before', async () => {
+    const onPage = window as { DOMPurify?: unknown };
+    const sanitiser = onPage.DOMPurify;
+    delete onPage.DOMPurify;
+    try {
+      const asked = () =>
+        [...document.head.querySelectorAll('script')].filter((script) => script.src.includes('purify'));
+      await startRun({ network: answering(catalogue({ content: ITEMS })) });
+      expect(asked()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(document.querySelectorAll('#mylist > li')).toHaveLength(2);
+      expect(asked()).toHaveLength(0);
+      // A frame and the task after it.
+      await vi.advanceTimersByTimeAsync(20);
+      expect(asked()).toHaveLength(1);
+    } finally {
+      onPage.DOMPurify = sanitiser;
+    }
+  });
+
   test('locks no orientation, though the browser offers the lock', async () => {
     const locks: string[] = [];
     Object.defineProperty(screen, 'orientation', {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readItemRecord } from '../../src/store/item-record';
+import { storeText } from '../../src/store/local-store';
 import { saveElementLocalStorage } from '../../src/store/saver';
 
 beforeEach(() => {
@@ -130,5 +131,27 @@ describe('readItemRecord', () => {
   test('throws on a value that is not JSON, for the caller to log', () => {
     localStorage.setItem('en-1', 'en-2,en-3');
     expect(() => readItemRecord('en-1')).toThrow(SyntaxError);
+  });
+
+  test('reads a record saved or read in the same task without reading the store, and what a later write put there', () => {
+    const read = vi.spyOn(Storage.prototype, 'getItem');
+    saveElementLocalStorage({ lang: 'en', type: 'rss', id: '1', name: 'A' }, 0);
+    saveElementLocalStorage({ lang: 'en', type: 'podcast', id: '2', name: 'B' }, 0);
+    read.mockClear();
+    expect([readItemRecord('en-1')?.name, readItemRecord('en-2')]).toEqual(['A', null]);
+    expect(read).not.toHaveBeenCalled();
+    storeText('en-1', '{"id":"en-1","name":"A","viewed":"1"}');
+    read.mockClear();
+    expect(readItemRecord('en-1')).toEqual({ id: 'en-1', name: 'A', viewed: '1' });
+    // Read once in the task, it is not read again.
+    expect(readItemRecord('en-1')?.viewed).toBe('1');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  test('reads the store once the task that saved is over', async () => {
+    saveElementLocalStorage({ lang: 'en', type: 'rss', id: '1', name: 'A' }, 0);
+    await Promise.resolve();
+    localStorage.setItem('en-1', '{"id":"en-1","name":"Changed"}');
+    expect(readItemRecord('en-1')).toEqual({ id: 'en-1', name: 'Changed' });
   });
 });

@@ -27,6 +27,9 @@ function notice() {
   };
 }
 
+/** A frame and the task after it: the notice opens once the list under it has been painted. */
+const AFTER_PAINT_MS = 20;
+
 async function screens() {
   const { activeScreen } = await import('../../src/platform/screens');
   const { ShowCookiesPage, eventCookies } = await import('../../src/traduction/cookies');
@@ -53,6 +56,8 @@ describe('the cookies notice', () => {
     const run = await phoneRunIn(lang);
     const { activeScreen, ShowCookiesPage } = await screens();
     ShowCookiesPage();
+    expect(activeScreen()).toBe('list_videos');
+    vi.advanceTimersByTime(AFTER_PAINT_MS);
     expect(activeScreen()).toBe('cookies_page');
     expect(notice()).toEqual(texts);
     expect(run.store()).toMatchObject({ cookies: 'ok' });
@@ -74,6 +79,7 @@ describe('the cookies notice', () => {
     await vi.advanceTimersByTimeAsync(0);
     const { activeScreen, ShowCookiesPage, eventCookies } = await screens();
     ShowCookiesPage();
+    vi.advanceTimersByTime(AFTER_PAINT_MS);
     expect(activeScreen()).toBe('cookies_page');
     eventCookies('OK');
 
@@ -81,6 +87,7 @@ describe('the cookies notice', () => {
     changeLanguage('es');
     await vi.advanceTimersByTimeAsync(0);
     ShowCookiesPage();
+    vi.advanceTimersByTime(AFTER_PAINT_MS);
     expect(activeScreen()).toBe('list_videos');
     expect(notice().title).toBe('Politica de cookies');
 
@@ -88,6 +95,7 @@ describe('the cookies notice', () => {
     await startRun({ store: first.store(), record: { offline_start: 'none' } });
     const later = await screens();
     later.ShowCookiesPage();
+    vi.advanceTimersByTime(AFTER_PAINT_MS);
     expect(later.activeScreen()).toBe('list_videos');
     expect(notice().button).toBe('Close Message');
   });
@@ -97,10 +105,12 @@ describe('the cookies notice', () => {
     refuseWrites((key) => key === 'cookies');
     const { activeScreen, ShowCookiesPage, eventCookies } = await screens();
     ShowCookiesPage();
+    vi.advanceTimersByTime(AFTER_PAINT_MS);
     expect(activeScreen()).toBe('cookies_page');
     expect(run.log.at(-1)).toBe('ERROR: the store refused to write "cookies": The quota has been exceeded.');
     eventCookies('OK');
     ShowCookiesPage();
+    vi.advanceTimersByTime(AFTER_PAINT_MS);
     expect(activeScreen()).toBe('list_videos');
     expect(run.store()).not.toHaveProperty('cookies');
   });

@@ -20,7 +20,8 @@ const spanish = catalogue({
 describe('a successful load', () => {
   test('writes the title, the dialogs and the notice in the document language and opens the notice once', async () => {
     const first = await startRun({ network: () => jsonAnswer(spanish) });
-    await vi.advanceTimersByTimeAsync(0);
+    // The notice opens once the list under it has been painted.
+    await vi.advanceTimersByTimeAsync(20);
     const { activeScreen } = await import('../../src/platform/screens');
     expect(activeScreen()).toBe('cookies_page');
     expect([regionText('title'), regionText('dialog_botton_yes'), regionText('lang_text')]).toEqual([
@@ -31,7 +32,7 @@ describe('a successful load', () => {
     expect(regionText('cookies_botton')).toBe('Cerrar mensage');
 
     await startRun({ store: first.store(), network: () => jsonAnswer(catalogue()) });
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(20);
     const later = await import('../../src/platform/screens');
     expect(later.activeScreen()).toBe('list_videos');
     expect(regionText('cookies_botton')).toBe('Close Message');
