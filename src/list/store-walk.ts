@@ -17,7 +17,7 @@ export interface RecordVisitor {
  */
 export function visitCurrentLanguageRecords(...visitors: RecordVisitor[]): void {
   // Taken whole first, so that a record written during the visit shifts nothing; the store's keys as the
-  // object's own names come in the store's own order, and cost less than a call for each.
+  // object's own names come in the store's own order.
   for (const key of Object.keys(localStorage)) {
     if (PLAIN_TEXT_KEYS.has(key)) continue;
     let record: ItemRecord | null;
