@@ -1,6 +1,6 @@
 import { language_user } from '../state/run';
 import { readItemRecord, type ItemRecord } from '../store/item-record';
-import { list_not_parse } from '../store/local-store';
+import { list_not_parse, storeKeys } from '../store/local-store';
 
 const PLAIN_TEXT_KEYS = new Set<string>(list_not_parse);
 
@@ -16,9 +16,7 @@ export interface RecordVisitor {
  * Several visitors share one walk, so that each value is read and parsed once.
  */
 export function visitCurrentLanguageRecords(...visitors: RecordVisitor[]): void {
-  // Taken whole first, so that a record written during the visit shifts nothing; the store's keys as the
-  // object's own names come in the store's own order.
-  for (const key of Object.keys(localStorage)) {
+  for (const key of storeKeys()) {
     if (PLAIN_TEXT_KEYS.has(key)) continue;
     let record: ItemRecord | null;
     try {

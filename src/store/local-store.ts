@@ -20,17 +20,39 @@ export const list_not_parse = [
 const recordsOfTask = new Map<string, object | null>();
 
 /**
+ * The store's keys in the store's own order, as this page has read and changed them: taking them from the store
+ * costs a walk over it about as much as the rest of the walk, and a long list's load walks it right after its
+ * save wrote every key. Read again from the store when its number of keys is not the one kept (a plug-in wrote
+ * beside us) or another window changed it.
+ */
+let keysInStore: Set<string> | undefined;
+addEventListener('storage', () => {
+  keysInStore = undefined;
+});
+
+/** Every key the store holds, taken whole, so that writing while going through them shifts nothing. */
+export function storeKeys(): string[] {
+  if (keysInStore === undefined || keysInStore.size !== localStorage.length) {
+    keysInStore = new Set(Object.keys(localStorage));
+  }
+  return [...keysInStore];
+}
+
+/**
  * Writes one value, turning a refused write (a full store) into an error that names the key. A value the store
  * already holds is not written again: a start with an unchanged catalogue then costs reads only.
  */
 export function storeText(key: string, value: string): void {
   recordsOfTask.delete(key);
+  // Taken at the page's first write, before a first start's save has filled the store.
+  const keys = (keysInStore ??= new Set(Object.keys(localStorage)));
   if (localStorage.getItem(key) === value) return;
   try {
     localStorage.setItem(key, value);
   } catch (error) {
     throw new Error(`the store refused to write "${key}": ${errorMessage(error)}`, { cause: error });
   }
+  keys.add(key);
 }
 
 /** Writes an item record as its JSON text, the empty record as the empty text, and keeps it for this task's reads. */
@@ -39,10 +61,11 @@ export function storeRecord(key: string, record: object | undefined): void {
   keepForTask(key, record ?? null);
 }
 
-/** Takes an item record away from the store. */
-export function removeRecord(key: string): void {
+/** Takes a value away from the store. */
+export function removeStored(key: string): void {
   recordsOfTask.delete(key);
   localStorage.removeItem(key);
+  keysInStore?.delete(key);
 }
 
 /** Keeps the record read or written under `key` (null for a value that is no record) for the rest of the task. */

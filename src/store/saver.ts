@@ -3,7 +3,7 @@ import type { XmlObject } from './catalogue';
 import { CompareDate } from './activation';
 import { buildItemRecord, isVideoType } from './item-record';
 import { asObject, memberOf } from './json-object';
-import { errorMessage, isStoreFull, removeRecord, storeRecord, storeText } from './local-store';
+import { errorMessage, isStoreFull, removeStored, storeKeys, storeRecord, storeText } from './local-store';
 import { forgetSavedTime, recordSavedTime } from './stored-catalogue';
 
 const ALWAYS_ACTIVE = '01-01-2015';
@@ -141,12 +141,8 @@ function keysOfLoad(data: unknown): Set<string> {
 
 /** Removes every item record whose key is not in `kept`; returns how many it removed. */
 function removeRecordsNotIn(kept: ReadonlySet<string>): number {
-  const stale: string[] = [];
-  for (let index = 0; index < localStorage.length; index++) {
-    const key = localStorage.key(index);
-    if (key !== null && ITEM_KEY.test(key) && !kept.has(key)) stale.push(key);
-  }
-  for (const key of stale) removeRecord(key);
+  const stale = storeKeys().filter((key) => ITEM_KEY.test(key) && !kept.has(key));
+  for (const key of stale) removeStored(key);
   return stale.length;
 }
 

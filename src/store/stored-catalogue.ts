@@ -1,5 +1,5 @@
 import { memberOf } from './json-object';
-import { storeText } from './local-store';
+import { removeStored, storeText } from './local-store';
 
 /**
  * When the catalogue in the store was saved: the JSON text of an ISO 8601 time. A save takes it away before its
@@ -15,7 +15,7 @@ export interface StoredCatalogue {
 }
 
 export function forgetSavedTime(): void {
-  localStorage.removeItem(SAVED_AT_KEY);
+  removeStored(SAVED_AT_KEY);
 }
 
 export function recordSavedTime(): void {

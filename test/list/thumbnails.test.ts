@@ -156,3 +156,30 @@ describe('uploadImgVi', () => {
     expect(requests()).toHaveLength(1);
   });
 });
+
+// The walk keeps the store's keys as the app writes them; a change from outside the app must not be missed.
+describe('the walk over the store after a change the app did not make', () => {
+  const videosAsked = () => requests().map((request) => request.pathname.replace('/api/v2/video/', ''));
+
+  test('sees a key another script of the page added, and not one it removed', async () => {
+    await start({ 'en-a': vimeo('en-a', '111'), 'en-b': vimeo('en-b', '222') });
+    uploadAfterPaint();
+    requestsBefore = run.requests.length;
+    localStorage.removeItem('en-a');
+    localStorage.setItem('en-c', vimeo('en-c', '333'));
+    localStorage.setItem('en-d', vimeo('en-d', '444'));
+    uploadAfterPaint();
+    expect(videosAsked().sort()).toEqual(['222.json', '333.json', '444.json']);
+  });
+
+  test('sees what another window changed, even when the store holds as many keys as before', async () => {
+    await start({ 'en-a': vimeo('en-a', '111') });
+    uploadAfterPaint();
+    requestsBefore = run.requests.length;
+    localStorage.removeItem('en-a');
+    localStorage.setItem('en-b', vimeo('en-b', '222'));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'en-b' }));
+    uploadAfterPaint();
+    expect(videosAsked()).toEqual(['222.json']);
+  });
+});
