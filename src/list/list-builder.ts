@@ -101,6 +101,8 @@ const TAP_ARGUMENT: Record<string, string> = { link: 'app_link', web: 'url' };
  * waiting picture, which only a rendered row runs); elsewhere at once.
  */
 const picturesWaitForRows = 'ContentVisibilityAutoStateChangeEvent' in window;
+/** The address a picture waiting for its row will get. */
+const WAITING_ADDRESS = 'data-src';
 
 const tileActions = new Map<string, TileAction>();
 const tappableRegions = new WeakSet<Element>();
@@ -235,7 +237,8 @@ function buildTile(
   if ('picture' in kind.content) {
     const picture = iconBox.lastChild as HTMLImageElement;
     if (kind.content.placeholderId !== undefined) picture.id = kind.content.placeholderId;
-    if (picturesWaitForRows) picture.dataset.src = kind.content.picture;
+    // As an attribute: the element's dataset would be one more object per tile.
+    if (picturesWaitForRows) picture.setAttribute(WAITING_ADDRESS, kind.content.picture);
     else picture.src = kind.content.picture;
   }
   putMarkup(
@@ -350,14 +353,14 @@ function listenToTiles(region: HTMLElement): void {
 // from the rows the browser renders.
 function showRenderedPicture(event: Event): void {
   const picture = event.target;
-  if (picture instanceof HTMLImageElement && picture.dataset.src !== undefined) {
-    setPictureAddress(picture, picture.dataset.src);
-  }
+  if (!(picture instanceof HTMLImageElement)) return;
+  const address = picture.getAttribute(WAITING_ADDRESS);
+  if (address !== null) setPictureAddress(picture, address);
 }
 
 /** Gives a tile's picture its address: a waiting one no longer waits for its row. */
 export function setPictureAddress(picture: HTMLImageElement, address: string): void {
-  delete picture.dataset.src;
+  picture.removeAttribute(WAITING_ADDRESS);
   picture.src = address;
 }
 

@@ -32,10 +32,14 @@ addEventListener('storage', () => {
 
 /** Every key the store holds, taken whole, so that writing while going through them shifts nothing. */
 export function storeKeys(): string[] {
+  return [...keysNow()];
+}
+
+function keysNow(): Set<string> {
   if (keysInStore === undefined || keysInStore.size !== localStorage.length) {
     keysInStore = new Set(Object.keys(localStorage));
   }
-  return [...keysInStore];
+  return keysInStore;
 }
 
 /**
@@ -44,9 +48,9 @@ export function storeKeys(): string[] {
  */
 export function storeText(key: string, value: string): void {
   recordsOfTask.delete(key);
-  // Taken at the page's first write, before a first start's save has filled the store.
-  const keys = (keysInStore ??= new Set(Object.keys(localStorage)));
-  if (localStorage.getItem(key) === value) return;
+  const keys = keysNow();
+  // Only a key the store holds can hold the value already: a first start's save then reads nothing back.
+  if (keys.has(key) && localStorage.getItem(key) === value) return;
   try {
     localStorage.setItem(key, value);
   } catch (error) {
