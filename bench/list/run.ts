@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { compactSvg, svgIcons } from '../../scripts/svg-icons.js';
+import { ICON_FILES } from '../../src/platform/icon-set.js';
 import { measureEndToEnd } from './end-to-end.js';
 import { measurePhases } from './phases.js';
 
@@ -19,18 +20,18 @@ const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const floorSources = path.join(repoRoot, 'bench/list/floor');
 const floorScripts = fileURLToPath(new URL('./floor/', import.meta.url));
 const SHIPPED_GOAL_BYTES = 35_840;
-/** The icons a main list tile can show, by the names the tiles' classes give them, and their file in the set. */
-const TILE_ICONS: Record<string, string> = {
-  book: 'outline/book',
-  'external-link': 'outline/external-link',
-  rocket: 'outline/rocket',
-  camera: 'outline/camera',
-  picture: 'outline/photo',
-  speaker: 'outline/volume',
-  rss: 'outline/rss',
-  'task-list': 'outline/list-check',
-  'square-check': 'outline/square-check',
-};
+/** The icons a main list tile can show, by the names the tiles' classes give them. */
+const TILE_ICONS = [
+  'book',
+  'external-link',
+  'rocket',
+  'camera',
+  'picture',
+  'speaker',
+  'rss',
+  'task-list',
+  'square-check',
+] as const;
 
 await main();
 
@@ -96,9 +97,9 @@ function printShippedBytes(appDir: string): void {
 /** The plain page, with the icons the tiles can show put into it as templates. */
 function writeFloor(outDir: string): string {
   fs.mkdirSync(outDir, { recursive: true });
-  const icons = Object.entries(TILE_ICONS).map(([name, file]) => {
+  const icons = TILE_ICONS.map((name) => {
     const source = fs.readFileSync(
-      path.join(repoRoot, 'node_modules/@tabler/icons/icons', file + '.svg'),
+      path.join(repoRoot, 'node_modules/@tabler/icons/icons', ICON_FILES[name] + '.svg'),
       'utf8',
     );
     return `<template id="icon-${name}">${compactSvg(source)}</template>`;
