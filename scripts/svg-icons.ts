@@ -33,7 +33,7 @@ export function putIcons(html: string): string {
   const sources = new Map<string, string>();
   const source = (name: string): string => {
     if (!Object.hasOwn(ICON_FILES, name)) throw new Error(`no icon "${name}"`);
-    if (!sources.has(name)) sources.set(name, readIcon(ICON_FILES[name as keyof typeof ICON_FILES]));
+    if (!sources.has(name)) sources.set(name, iconSource(name as keyof typeof ICON_FILES));
     return sources.get(name) as string;
   };
   let holders = 0;
@@ -66,10 +66,12 @@ export function compactSvg(source: string): string {
     .trim();
 }
 
-// Without indentation, size attributes, class names or the invisible bounding-box path, each of which every copy
-// of an icon would otherwise carry.
-function readIcon(file: string): string {
-  return compactSvg(readFileSync(requireFromHere.resolve(`@tabler/icons/${file}.svg`), 'utf8'));
+/**
+ * The SVG of the icon `name`, small: without indentation, size attributes, class names or the invisible
+ * bounding-box path, each of which every copy of an icon would otherwise carry.
+ */
+export function iconSource(name: keyof typeof ICON_FILES): string {
+  return compactSvg(readFileSync(requireFromHere.resolve(`@tabler/icons/${ICON_FILES[name]}.svg`), 'utf8'));
 }
 
 /** Hidden from screen readers and out of the keyboard's way, so the control around it carries the name. */

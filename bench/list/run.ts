@@ -10,8 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-import { compactSvg, svgIcons } from '../../scripts/svg-icons.js';
-import { ICON_FILES } from '../../src/platform/icon-set.js';
+import { iconSource, svgIcons } from '../../scripts/svg-icons.js';
+import { DRAWN_ICONS } from '../../src/platform/icon-set.js';
 import { measureEndToEnd } from './end-to-end.js';
 import { measurePhases } from './phases.js';
 
@@ -20,18 +20,6 @@ const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const floorSources = path.join(repoRoot, 'bench/list/floor');
 const floorScripts = fileURLToPath(new URL('./floor/', import.meta.url));
 const SHIPPED_GOAL_BYTES = 35_840;
-/** The icons a main list tile can show, by the names the tiles' classes give them. */
-const TILE_ICONS = [
-  'book',
-  'external-link',
-  'rocket',
-  'camera',
-  'picture',
-  'speaker',
-  'rss',
-  'task-list',
-  'square-check',
-] as const;
 
 await main();
 
@@ -94,16 +82,10 @@ function printShippedBytes(appDir: string): void {
   }
 }
 
-/** The plain page, with the icons the tiles can show put into it as templates. */
+/** The plain page, with the icons the app draws (the tiles' among them) put into it as templates. */
 function writeFloor(outDir: string): string {
   fs.mkdirSync(outDir, { recursive: true });
-  const icons = TILE_ICONS.map((name) => {
-    const source = fs.readFileSync(
-      path.join(repoRoot, 'node_modules/@tabler/icons/icons', ICON_FILES[name] + '.svg'),
-      'utf8',
-    );
-    return `<template id="icon-${name}">${compactSvg(source)}</template>`;
-  });
+  const icons = DRAWN_ICONS.map((name) => `<template id="icon-${name}">${iconSource(name)}</template>`);
   const page = fs.readFileSync(path.join(floorSources, 'index.html'), 'utf8');
   fs.writeFileSync(path.join(outDir, 'index.html'), page.replace('<!-- icons -->', icons.join('\n    ')));
   fs.copyFileSync(path.join(floorSources, 'floor.css'), path.join(outDir, 'floor.css'));
