@@ -96,3 +96,27 @@ test('the built folder starts from file:// too: script, style sheet and pictures
   await expectScreen(page, 'video_page');
   expect(failed).toEqual([]);
 });
+
+test('the built page brings its icons before any script runs: in every placeholder, and to clone for the code', async () => {
+  const context = await session.browser.newContext({ javaScriptEnabled: false });
+  try {
+    const bare = await context.newPage();
+    await bare.goto(app.url);
+    const icons = await bare.evaluate(() => ({
+      placeholders: [...document.querySelectorAll<HTMLElement>('[data-icon-name]')].map(
+        (holder) => `${holder.dataset.iconName}: ${holder.querySelector('svg')?.getAttribute('class')}`,
+      ),
+      templates: [...document.querySelectorAll('template[id^="icon-"]')].map(
+        (template) =>
+          (template as HTMLTemplateElement).content.querySelector('svg[aria-hidden="true"]') !== null,
+      ),
+    }));
+    expect(icons.placeholders).toContain('bars: icon icon-bars icon-2x');
+    expect(icons.placeholders).toContain('close: icon icon-close');
+    for (const line of icons.placeholders) expect(line).toMatch(/^([\w-]+): icon icon-\1( icon-[235]x)?$/);
+    expect(icons.templates.length).toBeGreaterThan(10);
+    expect(icons.templates.every(Boolean)).toBe(true);
+  } finally {
+    await context.close();
+  }
+});

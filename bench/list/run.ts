@@ -10,7 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-import { compactSvg, svgIcons } from '../../scripts/svg-icons.js';
+import { iconSource, svgIcons } from '../../scripts/svg-icons.js';
+import { DRAWN_ICONS } from '../../src/platform/icon-set.js';
 import { measureEndToEnd } from './end-to-end.js';
 import { measurePhases } from './phases.js';
 
@@ -19,18 +20,6 @@ const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const floorSources = path.join(repoRoot, 'bench/list/floor');
 const floorScripts = fileURLToPath(new URL('./floor/', import.meta.url));
 const SHIPPED_GOAL_BYTES = 35_840;
-/** The icons a main list tile can show, by the names the tiles' classes give them, and their file in the set. */
-const TILE_ICONS: Record<string, string> = {
-  book: 'outline/book',
-  'external-link': 'outline/external-link',
-  rocket: 'outline/rocket',
-  camera: 'outline/camera',
-  picture: 'outline/photo',
-  speaker: 'outline/volume',
-  rss: 'outline/rss',
-  'task-list': 'outline/list-check',
-  'square-check': 'outline/square-check',
-};
 
 await main();
 
@@ -93,16 +82,10 @@ function printShippedBytes(appDir: string): void {
   }
 }
 
-/** The plain page, with the icons the tiles can show put into it as templates. */
+/** The plain page, with the icons the app draws (the tiles' among them) put into it as templates. */
 function writeFloor(outDir: string): string {
   fs.mkdirSync(outDir, { recursive: true });
-  const icons = Object.entries(TILE_ICONS).map(([name, file]) => {
-    const source = fs.readFileSync(
-      path.join(repoRoot, 'node_modules/@tabler/icons/icons', file + '.svg'),
-      'utf8',
-    );
-    return `<template id="icon-${name}">${compactSvg(source)}</template>`;
-  });
+  const icons = DRAWN_ICONS.map((name) => `<template id="icon-${name}">${iconSource(name)}</template>`);
   const page = fs.readFileSync(path.join(floorSources, 'index.html'), 'utf8');
   fs.writeFileSync(path.join(outDir, 'index.html'), page.replace('<!-- icons -->', icons.join('\n    ')));
   fs.copyFileSync(path.join(floorSources, 'floor.css'), path.join(outDir, 'floor.css'));

@@ -2,7 +2,6 @@
  * Screens shown one at a time, with a page history that steps back. Each change is also a step of the browser's
  * own history, so a desktop browser's back button steps the page history too.
  */
-import { fillIcons } from './icons';
 import { closePanel, panelOpen, startPanel } from './panel';
 
 export type Transition = 'slide' | 'pop';
@@ -42,6 +41,8 @@ const TRANSITION_CLASSES = [
 /** Rows that draw their own arrow, or none. */
 const ROWS_WITHOUT_ARROW = ['item-2-colum', 'li_category'];
 
+/** The page's screens, which its markup fixes: found once, so that a change of screen walks no list of tiles. */
+let screens: HTMLElement[] | undefined;
 /** The depth of the browser's history entry on show; ours are numbered from the first screen's, 0. */
 let browserDepth = 0;
 // A move of the browser's history that we asked for and it has not answered yet: its answer is no step of the user's.
@@ -61,7 +62,7 @@ export function onBeforeShow(id: string, handler: () => void): void {
 /** The id of the screen on show: the last one changed to, or else the one the page shows first. */
 export function activeScreen(): string | undefined {
   if (steps.length === 0) {
-    const first = document.querySelector<HTMLElement>('[data-screen]:not([hidden])');
+    const first = allScreens().find((screen) => !screen.hidden);
     if (first) steps.push({ id: first.id, transition: undefined });
   }
   return steps.at(-1)?.id;
@@ -115,14 +116,13 @@ export function listViewLook(list: HTMLElement): (row: Element) => void {
 
 /**
  * Shows the page's first screen, firing its before-show handlers, and binds what the framework runs itself:
- * close controls, screen links, the browser's back button, Escape, the side panel and the icons.
+ * close controls, screen links, the browser's back button, Escape and the side panel.
  */
 function startScreens(): void {
   const first = activeScreen();
   if (first === undefined) throw new Error('no screen in the page');
   fireBeforeShow(first);
   window.history.replaceState(browserState(0), '');
-  fillIcons(document);
   startPanel();
   document.addEventListener('click', followScreenLink);
   document.addEventListener('keydown', onEscape);
@@ -203,8 +203,7 @@ function reveal(
   transition: Transition | undefined,
   reverse: boolean,
 ) {
-  for (const screen of document.querySelectorAll('[data-screen]'))
-    screen.classList.remove(...TRANSITION_CLASSES);
+  for (const screen of allScreens()) screen.classList.remove(...TRANSITION_CLASSES);
   const incoming = screenElement(id);
   const leaving = leavingId === undefined ? undefined : screenElement(leavingId);
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
@@ -222,11 +221,16 @@ function reveal(
 function markBackdrop(): void {
   const topIsDialog = isDialog(screenElement(steps.at(-1)?.id as string));
   const page = topIsDialog ? steps.findLast((step) => !isDialog(screenElement(step.id))) : undefined;
-  for (const screen of document.querySelectorAll<HTMLElement>('[data-screen]')) {
+  for (const screen of allScreens()) {
     const backdrop = screen.id === page?.id;
     screen.classList.toggle('screen-backdrop', backdrop);
     screen.toggleAttribute('inert', backdrop);
   }
+}
+
+function allScreens(): HTMLElement[] {
+  screens ??= [...document.querySelectorAll<HTMLElement>('[data-screen]')];
+  return screens;
 }
 
 function animate(screen: HTMLElement, transition: Transition, phase: 'in' | 'out', reverse: boolean): void {

@@ -16,6 +16,7 @@ import {
 } from '../platform/device';
 import { askForSanitiser } from '../platform/markup';
 import { getJson } from '../platform/network';
+import { putHeldBackMarkup } from '../platform/regions';
 import { afterPaint } from '../platform/screens';
 import { saveLocalStore } from '../store/saver';
 import { endFirstLoad, language_user, setLanguageUser } from '../state/run';
@@ -90,6 +91,7 @@ export function onDocLoad(): void {
   if (controlDevice()) whenDeviceReady(onDeviceReady);
   else onDeviceReady();
   // After the catalogue request has gone out, and before its answer or any tap can come.
+  putHeldBackMarkup();
   bindControls();
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import indexHtml from '../../index.html?raw';
+import { builtPage } from '../support/built-page';
 import { storedTexts } from '../support/store-fixtures';
 
 let ViewedTrue: typeof import('../../src/list/viewed-marks').ViewedTrue;
@@ -12,7 +12,7 @@ const B = '{"id":"en-b","name":"B","lang":"en","type":"rss","viewed":"0","level"
 
 // The marks go on the list screen, so the modules are loaded over the app's page.
 beforeAll(async () => {
-  document.body.innerHTML = new DOMParser().parseFromString(indexHtml, 'text/html').body.innerHTML;
+  document.body.innerHTML = new DOMParser().parseFromString(builtPage, 'text/html').body.innerHTML;
   ({ ViewedTrue, remove_array_value } = await import('../../src/list/viewed-marks'));
   ({ updateList } = await import('../../src/list/list-builder'));
 });

@@ -114,6 +114,26 @@ describe('dialogs', () => {
     expect(element('list_videos').hasAttribute('inert')).toBe(false);
   });
 
+  test('over a dialog, another dialog leaves the page below both as the one backdrop, each step back too', async () => {
+    const { screens } = await freshScreens();
+    const backdrop = (screen: HTMLElement) =>
+      screen.hasAttribute('inert') && screen.classList.contains('screen-backdrop');
+    const states = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-screen]')]
+        .filter((screen) => !screen.hidden || backdrop(screen))
+        .map(
+          (screen) => `${screen.id}${screen.hidden ? ' hidden' : ''}${backdrop(screen) ? ' backdrop' : ''}`,
+        );
+    screens.changePage('video_page');
+    screens.changePage('dialog_page');
+    screens.changePage('contact_page');
+    expect(states()).toEqual(['video_page hidden backdrop', 'contact_page']);
+    screens.historyBack();
+    expect(states()).toEqual(['video_page hidden backdrop', 'dialog_page']);
+    screens.historyBack();
+    expect(states()).toEqual(['video_page']);
+  });
+
   test.each(['dialog_page', 'cookies_page', 'language_page', 'contact_page'])(
     'the close control of %s steps back in the page history',
     async (dialog) => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { builtPage } from '../support/built-page';
 import { endRun, jsonAnswer, startRun, type NetworkAnswer } from '../support/fresh-run';
 import {
   catalogue,
@@ -98,6 +99,29 @@ describe('a start in a desktop browser', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(run.log.at(-1)).toBe('--> Hide Splashscreen');
+  });
+
+  // Form fields in the page at DOMContentLoaded have the browser's autofill lay the page out before the request.
+  test('puts the form fields in their place only once the catalogue request has gone out', async () => {
+    const fields = () => document.querySelectorAll('input, textarea, select').length;
+    const page = new DOMParser().parseFromString(builtPage, 'text/html');
+    expect(page.querySelectorAll('input, textarea, select')).toHaveLength(0);
+    let fieldsAtRequest: number | undefined;
+    await startRun({
+      network: () => {
+        fieldsAtRequest ??= fields();
+        return jsonAnswer(catalogue({ content: ITEMS }));
+      },
+    });
+    expect(fieldsAtRequest).toBe(0);
+    const contact = [...(document.getElementById('contact_content')?.children ?? [])];
+    expect(contact.map((part) => part.id || part.getAttribute('for'))).toEqual([
+      'mail_subj',
+      'mail_subj',
+      'mail_sms',
+      'mail_sms',
+      'mail_submit',
+    ]);
   });
 
   test('asks for the sanitiser once the first load has been drawn and painted, not before', async () => {

@@ -1,12 +1,12 @@
 /**
- * One run of the app as a fresh page load: a fresh module graph over the real `index.html`, a store seeded as
- * asked, a scripted network, a captured console and, on a phone, the simulated shell. Every integration test
- * starts its run here; `endRun` takes away everything the run added to the window.
+ * One run of the app as a fresh page load: a fresh module graph over the real `index.html` as the build writes it,
+ * a store seeded as asked, a scripted network, a captured console and, on a phone, the simulated shell. Every
+ * integration test starts its run here; `endRun` takes away everything the run added to the window.
  */
 import { vi } from 'vitest';
-import indexHtml from '../../index.html?raw';
 import { installSimulatedShell, type PluginForm, type SimulatedShell } from '../../preview/simulated-shell';
 import type { AppConfig } from '../../src/shell/config-record';
+import { builtPage } from './built-page';
 import { storedTexts } from './store-fixtures';
 
 export interface NetworkRequest {
@@ -136,7 +136,7 @@ function useRecord(fields: Partial<AppConfig>): void {
 }
 
 function loadPage(): void {
-  const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+  const page = new DOMParser().parseFromString(builtPage, 'text/html');
   document.documentElement.replaceChildren(...page.documentElement.childNodes);
 }
 
