@@ -23,9 +23,17 @@ function template(name: IconName): SVGSVGElement {
   if (svg === undefined) {
     const holder = document.getElementById(iconTemplateId(name));
     const content = holder instanceof HTMLTemplateElement ? holder.content.firstElementChild : null;
-    if (!(content instanceof SVGSVGElement)) throw new Error(`no icon "${name}" in the page`);
-    svg = content;
+    // A page the build did not write (the bare markup) lacks the templates: its icons draw empty, and the rest
+    // of the drawing goes on.
+    svg = content instanceof SVGSVGElement ? content : emptyIcon();
     templates.set(name, svg);
   }
+  return svg;
+}
+
+function emptyIcon(): SVGSVGElement {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
   return svg;
 }
