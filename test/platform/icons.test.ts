@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { putIcons } from '../../scripts/svg-icons';
 
 type IconModule = typeof import('../../src/platform/icons');
@@ -9,10 +9,6 @@ async function iconsOver(page: string): Promise<IconModule> {
   vi.resetModules();
   return import('../../src/platform/icons');
 }
-
-beforeEach(() => {
-  document.body.innerHTML = '';
-});
 
 test("a drawn icon is its template's picture, decorative, with its classes", async () => {
   const { icon } = await iconsOver(putIcons('<body></body>'));
