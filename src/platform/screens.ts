@@ -84,11 +84,12 @@ export function changePage(id: string, options: ChangeOptions = {}): void {
 }
 
 /**
- * Runs `work` once the page as it stands has been painted, in a task after the next frame: what would hold back
- * a long list's first frame (a dialog opening over it, requests that insert nothing) waits for it.
+ * Runs `work` in the frame after the one that paints the page as it stands: what would hold back a long list's
+ * first frame (a dialog opening over it, requests that insert nothing) waits for it. Not in a task right after
+ * that frame, which may come before the tasks queued in it: a dialog opening over 20,000 rows restyles every one.
  */
 export function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+  requestAnimationFrame(() => requestAnimationFrame(work));
 }
 
 /** Steps back one screen in the page history; with nothing earlier it does nothing. */

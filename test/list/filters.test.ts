@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { startRun, type Run } from '../support/fresh-run';
 import { DEFAULT_THEME_TEXTS } from '../support/store-fixtures';
 import { aRunPerTest, record, tileIds } from './tiles';
+import { AFTER_PAINT_MS } from '../support/frames';
 
 let run: Run;
 let reloadContent: (option: string) => void;
@@ -187,7 +188,7 @@ describe('reloadContent', () => {
     reloadContent('viewed');
     reloadContent('all');
     // They go out once the list has been painted.
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(AFTER_PAINT_MS);
     const asked = run.requests.filter((request) => request.url.startsWith('https://vimeo.com/'));
     expect(asked.map((request) => new URL(request.url).pathname)).toEqual([
       '/api/v2/video/5.json',

@@ -2,6 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { startRun, type Run } from '../support/fresh-run';
 import { aRunPerTest, record } from './tiles';
+import { AFTER_PAINT_MS } from '../support/frames';
 
 let run: Run;
 let uploadImgVi: () => void;
@@ -33,12 +34,10 @@ async function start(store: Record<string, string>, drawn: string[] = []): Promi
   requestsBefore = run.requests.length;
 }
 
-const FRAME_AND_TASK_MS = 20;
-
 /** Asks, then lets the list be painted: the requests go out after the first frame. */
 function uploadAfterPaint(): void {
   uploadImgVi();
-  vi.advanceTimersByTime(FRAME_AND_TASK_MS);
+  vi.advanceTimersByTime(AFTER_PAINT_MS);
 }
 
 function requests(): URL[] {

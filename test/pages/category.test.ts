@@ -2,6 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { tileIds } from '../list/tiles';
 import { aPageRunPerTest, click, loadCatalogue, region, sharedText, tap } from './page-run';
+import { AFTER_PAINT_MS } from '../support/frames';
 
 aPageRunPerTest();
 
@@ -61,7 +62,7 @@ describe('the category page', () => {
     const run = await loadCatalogue(DOCUMENT);
     tap('en-c2');
     expect(tileIds('mylistcat')).toEqual(['en-76', 'en-76']);
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(AFTER_PAINT_MS);
     expect(run.requests.map((request) => request.url)).toContain('https://vimeo.com/api/v2/video/76.json');
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { endRun, startRun } from '../support/fresh-run';
+import { AFTER_PAINT_MS } from '../support/frames';
 
 afterEach(() => endRun());
 
@@ -262,5 +263,24 @@ describe('icons', () => {
     expect(drawn.getAttribute('class')).toBe(classes);
     expect(drawn.hasAttribute('width')).toBe(false);
     expect(icon('book')).not.toBe(icon('book'));
+  });
+});
+
+describe('work held back until the page has been painted', () => {
+  test('runs after the frame that paints the page and after the tasks queued in that frame', async () => {
+    vi.useFakeTimers();
+    try {
+      const { screens } = await freshScreens();
+      const order: string[] = [];
+      screens.afterPaint(() => order.push('held back'));
+      // What the frame that paints queues, such as a look at the list just painted, comes first.
+      requestAnimationFrame(() => setTimeout(() => order.push('queued in the painting frame'), 0));
+      vi.advanceTimersToNextFrame();
+      expect(order).toEqual([]);
+      vi.advanceTimersByTime(AFTER_PAINT_MS);
+      expect(order).toEqual(['queued in the painting frame', 'held back']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

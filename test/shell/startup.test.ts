@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { builtPage } from '../support/built-page';
 import { endRun, jsonAnswer, startRun, type NetworkAnswer } from '../support/fresh-run';
+import { AFTER_PAINT_MS } from '../support/frames';
 import {
   catalogue,
   CATALOGUE_SETTINGS_TEXTS,
@@ -136,8 +137,7 @@ describe('a start in a desktop browser', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(document.querySelectorAll('#mylist > li')).toHaveLength(2);
       expect(asked()).toHaveLength(0);
-      // A frame and the task after it.
-      await vi.advanceTimersByTimeAsync(20);
+      await vi.advanceTimersByTimeAsync(AFTER_PAINT_MS);
       expect(asked()).toHaveLength(1);
     } finally {
       onPage.DOMPurify = sanitiser;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { endRun, jsonAnswer, startRun } from '../support/fresh-run';
 import { catalogue, refuseWrites } from '../support/store-fixtures';
 import { phoneRunIn, regionText } from './language-run';
+import { AFTER_PAINT_MS } from '../support/frames';
 
 const ENGLISH_MESSAGE =
   'We use device identifiers to personalise content and ads, to provide social media features and to analyse our traffic. We also share such identifiers and other information from your device with our social media, advertising and analytics partners.';
@@ -26,9 +27,6 @@ function notice() {
     button: regionText('cookies_botton'),
   };
 }
-
-/** A frame and the task after it: the notice opens once the list under it has been painted. */
-const AFTER_PAINT_MS = 20;
 
 async function screens() {
   const { activeScreen } = await import('../../src/platform/screens');

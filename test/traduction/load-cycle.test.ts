@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { endRun, jsonAnswer, startRun } from '../support/fresh-run';
 import { catalogue } from '../support/store-fixtures';
 import { regionText } from './language-run';
+import { AFTER_PAINT_MS } from '../support/frames';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,7 +22,7 @@ describe('a successful load', () => {
   test('writes the title, the dialogs and the notice in the document language and opens the notice once', async () => {
     const first = await startRun({ network: () => jsonAnswer(spanish) });
     // The notice opens once the list under it has been painted.
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(AFTER_PAINT_MS);
     const { activeScreen } = await import('../../src/platform/screens');
     expect(activeScreen()).toBe('cookies_page');
     expect([regionText('title'), regionText('dialog_botton_yes'), regionText('lang_text')]).toEqual([
@@ -32,7 +33,7 @@ describe('a successful load', () => {
     expect(regionText('cookies_botton')).toBe('Cerrar mensage');
 
     await startRun({ store: first.store(), network: () => jsonAnswer(catalogue()) });
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(AFTER_PAINT_MS);
     const later = await import('../../src/platform/screens');
     expect(later.activeScreen()).toBe('list_videos');
     expect(regionText('cookies_botton')).toBe('Close Message');
