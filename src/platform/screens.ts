@@ -83,13 +83,24 @@ export function changePage(id: string, options: ChangeOptions = {}): void {
   reveal(id, current, transition, options.reverse ?? false);
 }
 
+/** How long work held back for the first paint waits at most for the page to be idle. */
+const AFTER_PAINT_IDLE_LIMIT_MS = 1000;
+
 /**
- * Runs `work` in the frame after the one that paints the page as it stands: what would hold back a long list's
- * first frame (a dialog opening over it, requests that insert nothing) waits for it. Not in a task right after
- * that frame, which may come before the tasks queued in it: a dialog opening over 20,000 rows restyles every one.
+ * Runs `work` once the page as it stands has been painted and the browser has done what it had queued by then:
+ * what would hold back a long list's first frame (a dialog opening over it, requests that insert nothing) waits
+ * for it. A task right after that frame is too early: the store's answers to a load's writes, two for each, are
+ * queued behind the frame, and a dialog opening over 20,000 rows restyles every one of them. Where the browser
+ * tells no idle time, the frame after the painting one.
  */
 export function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(work));
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => work(), { timeout: AFTER_PAINT_IDLE_LIMIT_MS });
+    } else {
+      requestAnimationFrame(() => work());
+    }
+  });
 }
 
 /** Steps back one screen in the page history; with nothing earlier it does nothing. */

@@ -283,4 +283,25 @@ describe('work held back until the page has been painted', () => {
       vi.useRealTimers();
     }
   });
+
+  test('where the browser tells idle time, waits for it after the painting frame, within a limit', async () => {
+    vi.useFakeTimers();
+    const idle: { work: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void, options?: { timeout?: number }) =>
+      idle.push({ work, timeout: options?.timeout }),
+    );
+    try {
+      const { screens } = await freshScreens();
+      let ran = false;
+      screens.afterPaint(() => (ran = true));
+      vi.advanceTimersByTime(AFTER_PAINT_MS);
+      expect(ran).toBe(false);
+      expect(idle.every(({ timeout }) => timeout !== undefined && timeout > 0)).toBe(true);
+      for (const { work } of idle) work();
+      expect(ran).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 });
