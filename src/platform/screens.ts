@@ -83,24 +83,26 @@ export function changePage(id: string, options: ChangeOptions = {}): void {
   reveal(id, current, transition, options.reverse ?? false);
 }
 
-/** How long work held back for the first paint waits at most for the page to be idle. */
-const AFTER_PAINT_IDLE_LIMIT_MS = 1000;
+/** How long work left for an idle moment waits at most for one. */
+const IDLE_LIMIT_MS = 1000;
 
 /**
- * Runs `work` once the page as it stands has been painted and the browser has done what it had queued by then:
- * what would hold back a long list's first frame (a dialog opening over it, requests that insert nothing) waits
- * for it. A task right after that frame is too early: the store's answers to a load's writes, two for each, are
- * queued behind the frame, and a dialog opening over 20,000 rows restyles every one of them. Where the browser
- * tells no idle time, the frame after the painting one.
+ * Runs `work` after the frame that paints the page as it stands, once the browser has done what it had queued by
+ * then: what would hold back a long list's first frame (a dialog opening over it, requests that insert nothing)
+ * waits for it. A task right after the painting frame is too early: the store's answers to a load's writes, two for
+ * each, are queued behind that frame, and a dialog opening over 20,000 rows restyles every one of them.
  */
 export function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => work(), { timeout: AFTER_PAINT_IDLE_LIMIT_MS });
-    } else {
-      requestAnimationFrame(() => work());
-    }
-  });
+  requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(work)));
+}
+
+/** Runs `work` when the browser has nothing else to do, within a second; where it cannot tell, in a task of its own. */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => work(), { timeout: IDLE_LIMIT_MS });
+  } else {
+    setTimeout(work, 0);
+  }
 }
 
 /** Steps back one screen in the page history; with nothing earlier it does nothing. */
