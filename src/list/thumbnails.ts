@@ -1,6 +1,6 @@
 import { getJsonWithin } from '../platform/network';
 import { errorMessage } from '../store/local-store';
-import { afterPaint, whenIdle } from '../platform/screens';
+import { afterPaint } from '../platform/screens';
 import { isWebAddress } from '../platform/web-address';
 import { setPictureAddress } from './list-builder';
 import { visitCurrentLanguageRecords, type RecordVisitor } from './store-walk';
@@ -9,11 +9,8 @@ import { firstPicture } from './tile-lookup';
 const VIMEO_VIDEOS = 'https://vimeo.com/api/v2/video/';
 const ANSWER_TIME_LIMIT_MS = 10_000;
 
-/**
- * Requests sent at a time; the first batch goes out once the list has been painted, each further one when the page
- * is idle again, so that none of them comes before what the browser has to do for the page.
- */
-const REQUESTS_PER_BATCH = 10;
+/** Requests sent per task; the first batch goes out once the list has been painted, each further one after it. */
+const REQUESTS_PER_TASK = 10;
 
 /**
  * Asks Vimeo for the thumbnail of every Vimeo record of the current language in the store, drawn or not, and
@@ -44,11 +41,11 @@ export function thumbnailRequests(): RecordVisitor & { send(): void } {
 }
 
 function sendBatches(addresses: readonly string[], start: number): void {
-  const end = Math.min(start + REQUESTS_PER_BATCH, addresses.length);
+  const end = Math.min(start + REQUESTS_PER_TASK, addresses.length);
   for (let index = start; index < end; index++) {
     void getJsonWithin(addresses[index] as string, ANSWER_TIME_LIMIT_MS).then(showThumbnail);
   }
-  if (end < addresses.length) whenIdle(() => sendBatches(addresses, end));
+  if (end < addresses.length) setTimeout(() => sendBatches(addresses, end), 0);
 }
 
 function showThumbnail(answer: unknown): void {

@@ -97,7 +97,7 @@ export function afterPaint(work: () => void): void {
 }
 
 /** Runs `work` when the browser has nothing else to do, within a second; where it cannot tell, in a task of its own. */
-export function whenIdle(work: () => void): void {
+function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(() => work(), { timeout: IDLE_LIMIT_MS });
   } else {

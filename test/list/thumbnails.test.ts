@@ -97,24 +97,6 @@ describe('uploadImgVi', () => {
     ).toEqual(videos.map((video) => `/api/v2/video/${video}.json`));
   });
 
-  test('where the browser tells idle time, the requests go out ten at each idle moment', async () => {
-    const videos = Array.from({ length: 25 }, (_, index) => String(2000 + index));
-    await start(Object.fromEntries(videos.map((video) => [`en-${video}`, vimeo(`en-${video}`, video)])));
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
-    try {
-      uploadAfterPaint();
-      const sent: number[] = [];
-      while (idle.length > 0) {
-        idle.shift()?.();
-        sent.push(requests().length);
-      }
-      expect(sent).toEqual([10, 20, 25]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
   test('an answer puts the thumbnail on the first placeholder of its video', async () => {
     await start({ 'en-a': vimeo('en-a', '111'), 'en-b': vimeo('en-b', '222') }, ['en-a', 'en-b', 'en-a']);
     uploadAfterPaint();
