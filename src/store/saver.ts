@@ -1,6 +1,6 @@
 import { design_default, list_element, themeDocumentPath } from '../design/theme-keys';
 import type { XmlObject } from './catalogue';
-import { CompareDate } from './activation';
+import { activationCheck } from './activation';
 import { buildItemRecord, isVideoType } from './item-record';
 import { asObject, memberOf } from './json-object';
 import { errorMessage, isStoreFull, removeStored, storeKeys, storeRecord, storeText } from './local-store';
@@ -57,10 +57,11 @@ function saveDocument(data: unknown, roomMade: boolean): void {
   saveSettings(xml);
   saveTitles(requiredMember(xml, 'title'));
 
+  const begun = activationCheck();
   const order: string[] = [];
   const plusNew: string[] = [];
   for (const element of arrayItems(requiredMember(xml, 'content'))) {
-    saveElementLocalStorage(element, 0);
+    saveElementLocalStorage(element, 0, begun);
     const key = itemKey(element, 0);
     if (key === null) continue;
     order.push(key);
@@ -70,7 +71,7 @@ function saveDocument(data: unknown, roomMade: boolean): void {
   try {
     const orderCat: string[] = [];
     for (const element of arrayItems(memberOf(xml, 'subcontent'))) {
-      const key = saveElementLocalStorage(element, 1);
+      const key = saveElementLocalStorage(element, 1, begun);
       if (key !== null) orderCat.push(key);
     }
     storeText('list_order', order.join(','));
@@ -89,9 +90,13 @@ function saveDocument(data: unknown, roomMade: boolean): void {
 /**
  * Saves one `content` (level 0) or `subcontent` (level 1) element as an item record, but only once its
  * activation date has begun, so an inactive element leaves what an earlier load stored. Returns the item key
- * it stored under, or null when it stored nothing.
+ * it stored under, or null when it stored nothing. `begun` tells whether a date has begun, for a whole pass.
  */
-export function saveElementLocalStorage(element: unknown, level: 0 | 1): string | null {
+export function saveElementLocalStorage(
+  element: unknown,
+  level: 0 | 1,
+  begun = activationCheck(),
+): string | null {
   const key = itemKey(element, level);
   if (key === null) {
     console.log(`ERROR: no item key for ${describe(element)}`);
@@ -100,7 +105,7 @@ export function saveElementLocalStorage(element: unknown, level: 0 | 1): string 
   const item = asObject(element) ?? {};
   const record = buildItemRecord(item, key, level);
   if (record === undefined) console.log(`ERROR--->${describe(memberOf(item, 'type'))}`);
-  if (!isActive(item)) return null;
+  if (!isActive(item, begun)) return null;
   storeRecord(key, record);
   return key;
 }
@@ -119,22 +124,23 @@ export function itemKey(element: unknown, level: 0 | 1): string | null {
   return typeof cat === 'string' ? `${lang}-${cat}-${id}` : null;
 }
 
-function isActive(element: unknown): boolean {
+function isActive(element: unknown, begun: (item_date: string) => boolean): boolean {
   const date = memberOf(element, 'date') ?? ALWAYS_ACTIVE;
-  return typeof date === 'string' && CompareDate(date);
+  return typeof date === 'string' && begun(date);
 }
 
 /** The item keys on the key lists of a load of `data`: every content element, and the active sub-items. */
 function keysOfLoad(data: unknown): Set<string> {
   const xml = memberOf(data, 'xml');
   const keys = new Set<string>();
+  const begun = activationCheck();
   for (const element of arrayItems(memberOf(xml, 'content'))) {
     const key = itemKey(element, 0);
     if (key !== null) keys.add(key);
   }
   for (const element of arrayItems(memberOf(xml, 'subcontent'))) {
     const key = itemKey(element, 1);
-    if (key !== null && isActive(element)) keys.add(key);
+    if (key !== null && isActive(element, begun)) keys.add(key);
   }
   return keys;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CompareDate } from '../../src/store/activation';
+import { activationCheck, CompareDate } from '../../src/store/activation';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -71,5 +71,18 @@ describe('CompareDate reading the date', () => {
   ])('"%s" is never active (%s)', (date) => {
     setLocalTime(2030, 1, 1);
     expect(CompareDate(date)).toBe(false);
+  });
+});
+
+describe('activationCheck over one pass', () => {
+  test('reads dates as CompareDate does, against the moment the pass began', () => {
+    setLocalTime(2024, 12, 31, 23, 59, 59, 999);
+    const begun = activationCheck();
+    expect([begun('31-12-2024'), begun('01-01-2025'), begun('ab-01-2015')]).toEqual([true, false, false]);
+    // Midnight passes during the pass: its elements are all judged at one moment, a later pass at its own.
+    vi.setSystemTime(new Date(2025, 0, 1, 0, 0, 1));
+    expect(CompareDate('01-01-2025')).toBe(true);
+    expect(begun('01-01-2025')).toBe(false);
+    expect(activationCheck()('01-01-2025')).toBe(true);
   });
 });
