@@ -6,34 +6,28 @@ const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
  * months out of range follow the Date constructor (19xx, carrying into neighbouring months and years).
  */
 export function CompareDate(item_date: string): boolean {
-  return Date.now() > dayStart(item_date);
+  const day = leadingWholeNumber(item_date.slice(0, 2));
+  const month = leadingWholeNumber(item_date.slice(3, 5));
+  const year = leadingWholeNumber(item_date.slice(6, 12));
+  if (day === undefined || month === undefined || year === undefined) return false;
+  // An invalid Date (a year beyond its range) gives NaN, which no time is later than.
+  return Date.now() > new Date(year, month - 1, day).getTime();
 }
 
 /**
- * `CompareDate` for one pass over a catalogue: every date is compared with the moment the pass began, and each
- * date text is read once, since a long catalogue repeats a few dates over thousands of elements.
+ * `CompareDate` for one pass over a catalogue: each date text is judged once, when the pass first meets it, since
+ * a long catalogue repeats a few dates over thousands of elements.
  */
 export function activationCheck(): (item_date: string) => boolean {
-  const passStart = Date.now();
   const begun = new Map<string, boolean>();
   return (item_date) => {
     let active = begun.get(item_date);
     if (active === undefined) {
-      active = passStart > dayStart(item_date);
+      active = CompareDate(item_date);
       begun.set(item_date, active);
     }
     return active;
   };
-}
-
-/** The local start of the day a date names; NaN for a date that cannot be read, which no time is later than. */
-function dayStart(item_date: string): number {
-  const day = leadingWholeNumber(item_date.slice(0, 2));
-  const month = leadingWholeNumber(item_date.slice(3, 5));
-  const year = leadingWholeNumber(item_date.slice(6, 12));
-  if (day === undefined || month === undefined || year === undefined) return Number.NaN;
-  // An invalid Date (a year beyond its range) gives NaN as well.
-  return new Date(year, month - 1, day).getTime();
 }
 
 function leadingWholeNumber(part: string): number | undefined {

@@ -75,11 +75,11 @@ describe('CompareDate reading the date', () => {
 });
 
 describe('activationCheck over one pass', () => {
-  test('reads dates as CompareDate does, against the moment the pass began', () => {
+  test('judges each date as CompareDate does, once, when the pass first meets it', () => {
     setLocalTime(2024, 12, 31, 23, 59, 59, 999);
     const begun = activationCheck();
     expect([begun('31-12-2024'), begun('01-01-2025'), begun('ab-01-2015')]).toEqual([true, false, false]);
-    // Midnight passes during the pass: its elements are all judged at one moment, a later pass at its own.
+    // Midnight passes during the pass: elements of one date are all judged alike, and a later pass judges anew.
     vi.setSystemTime(new Date(2025, 0, 1, 0, 0, 1));
     expect(CompareDate('01-01-2025')).toBe(true);
     expect(begun('01-01-2025')).toBe(false);
