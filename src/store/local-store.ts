@@ -26,7 +26,6 @@ const recordsOfTask = new Map<string, object | null>();
  * beside us) or another window changed it.
  */
 let keysInStore: Set<string> | undefined;
-let watchingOtherWindows = false;
 
 /** Every key the store holds, taken whole, so that writing while going through them shifts nothing. */
 export function storeKeys(): string[] {
@@ -36,19 +35,15 @@ export function storeKeys(): string[] {
 function keysNow(): Set<string> {
   if (keysInStore === undefined || keysInStore.size !== localStorage.length) {
     keysInStore = new Set(Object.keys(localStorage));
-    watchOtherWindows();
+    // Added with the keys kept, not at the script's start: adding a storage listener opens the page's stores, a
+    // millisecond the start would spend before the catalogue request. The same listener is only added once.
+    addEventListener('storage', forgetKeys);
   }
   return keysInStore;
 }
 
-// From the first set of keys kept, not from the script's start: adding a storage listener opens the page's
-// stores, a millisecond that the start would spend before the catalogue request.
-function watchOtherWindows(): void {
-  if (watchingOtherWindows) return;
-  watchingOtherWindows = true;
-  addEventListener('storage', () => {
-    keysInStore = undefined;
-  });
+function forgetKeys(): void {
+  keysInStore = undefined;
 }
 
 /**
